@@ -1,0 +1,69 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8791}/`;
+
+export interface SandboxAdmin {
+  url: string;
+  reset(): Promise<void>;
+  /** Makes an endpoint fail: "refuse", "500", "invalid-json" or "delay"; null clears it. */
+  fault(
+    endpoint: string,
+    mode: "refuse" | "500" | "invalid-json" | "delay" | null,
+    extra?: object,
+  ): Promise<void>;
+  outbox(): Promise<Array<{ endpoint: string; fields: Array<[string, string]> }>>;
+  requests(): Promise<Array<{ method: string; endpoint: string; fields: Array<[string, string]> }>>;
+  /** A sandbox admin action of a route module ("close-restaurant", …). */
+  action(name: string, body?: object): Promise<unknown>;
+}
+
+async function post(path: string, body: object): Promise<unknown> {
+  const response = await fetch(`${SANDBOX}__admin/${path}`, { method: "POST", body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`sandbox admin ${path}: ${response.status}`);
+  return response.json();
+}
+
+export const test = base.extend<{ sandbox: SandboxAdmin; pageErrors: string[]; app: Page }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+  sandbox: async ({}, use) => {
+    const admin: SandboxAdmin = {
+      url: SANDBOX,
+      reset: async () => void (await post("reset", {})),
+      fault: async (endpoint, mode, extra = {}) => void (await post("fault", { endpoint, mode, ...extra })),
+      outbox: async () => (await (await fetch(`${SANDBOX}__admin/outbox`)).json()) as never,
+      requests: async () => (await (await fetch(`${SANDBOX}__admin/requests`)).json()) as never,
+      action: (name, body = {}) => post(name, body),
+    };
+    await admin.reset();
+    await use(admin);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await use(errors);
+    expect(errors, "no uncaught errors in the page").toEqual([]);
+  },
+  /** The app opened and past its splash. */
+  app: async ({ page, sandbox, pageErrors }, use) => {
+    void sandbox;
+    void pageErrors;
+    await page.goto("/");
+    await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** A horizontal swipe with touch, from (x1, y) to (x2, y). */
+export async function swipe(page: Page, x1: number, x2: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x1, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = x1 + ((x2 - x1) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,56 @@
+import { defineConfig, devices } from "@playwright/test";
+
+// Each run builds the app for its own sandbox port, so parallel runs on one machine do not collide.
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8791);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
+const server = `http://127.0.0.1:${sandboxPort}/`;
+const outDir = `dist-e2e-${appPort}`;
+const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [["list"]],
+  use: {
+    ...devices["Pixel 7"],
+    browserName: "chromium",
+    baseURL: `http://127.0.0.1:${appPort}/`,
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+    trace: "off",
+  },
+  webServer: [
+    {
+      command: `npx tsx sandbox/main.ts`,
+      url: `${server}__admin/outbox`,
+      env: { SANDBOX_PORT: String(sandboxPort) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: {
+        BRASUMO_OUT_DIR: outDir,
+        VITE_SERVER_URL: server,
+        VITE_FACEBOOK_OAUTH_URL: `${server}facebook/dialog/oauth`,
+        VITE_FACEBOOK_GRAPH_URL: `${server}graph`,
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});

@@ -1,0 +1,9 @@
+import { Routes } from "../server";
+import { shellRoutes } from "./shell";
+
+/** Every endpoint the sandbox answers, by subsystem. */
+export function allRoutes(): Routes {
+  const routes = new Routes();
+  for (const install of [shellRoutes]) install(routes);
+  return routes;
+}

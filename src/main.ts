@@ -1,0 +1,37 @@
+import "./styles.css";
+import { Capacitor } from "@capacitor/core";
+import { modules } from "./modules";
+import { realClock } from "./platform/clock";
+import { NativeDevice } from "./platform/native/device";
+import { nativeDialogs } from "./platform/native/dialogs";
+import { unavailableOAuth } from "./platform/oauth-unavailable";
+import type { Platform } from "./platform/ports";
+import { log, WebDevice } from "./platform/web/device";
+import { WebDialogs } from "./platform/web/dialogs";
+import { fetchHttp } from "./platform/web/http";
+import { preferencesStorage } from "./platform/web/preferences";
+import { readSettings } from "./shell/settings";
+import { startApp } from "./shell/start";
+import { PersistentStore } from "./shell/stores";
+
+const native = Capacitor.isNativePlatform();
+const platform: Platform = {
+  http: fetchHttp,
+  persistent: preferencesStorage,
+  dialogs: native ? nativeDialogs : new WebDialogs(document.body),
+  device: native ? new NativeDevice() : new WebDevice(),
+  clock: realClock,
+  oauth: unavailableOAuth,
+};
+
+const persistent = new PersistentStore(platform.persistent, log);
+await persistent.load();
+
+startApp({
+  platform,
+  settings: readSettings(import.meta.env),
+  modules,
+  mount: document.getElementById("app")!,
+  splash: document.getElementById("splash_load"),
+  persistent,
+});

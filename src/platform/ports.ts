@@ -1,0 +1,112 @@
+// The platform services the app needs, one interface each. Adapters live in web/, native/ and fakes/.
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  /** Form-encoded body of a POST. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header, or "" when the reply has none. */
+  contentType: string;
+  body: string;
+}
+
+export interface Http {
+  /** Resolves to undefined when no reply arrives (refused, offline, aborted); never rejects. */
+  send(request: HttpRequest): Promise<HttpResponse | undefined>;
+}
+
+/** A string key-value store that survives restarts. Loaded once at start, then written through. */
+export interface PersistentStorage {
+  /** Every stored key with its value; a value that cannot be read is left out. */
+  load(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface AlertOptions {
+  message: string;
+  title: string;
+  button: string;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title: string;
+  /** Labels in the order shown; the result counts from 1. */
+  buttons: readonly string[];
+}
+
+export interface PromptOptions extends ConfirmOptions {
+  value?: string;
+}
+
+export interface PromptResult {
+  /** Position of the button pressed, from 1; 0 when the dialog was dismissed. */
+  button: number;
+  text: string;
+}
+
+export interface Dialogs {
+  alert(options: AlertOptions): Promise<void>;
+  /** Position of the button pressed, from 1; 0 when the dialog was dismissed. */
+  confirm(options: ConfirmOptions): Promise<number>;
+  prompt(options: PromptOptions): Promise<PromptResult>;
+}
+
+export type PlatformName = "android" | "ios" | "web";
+
+export interface StatusBarOptions {
+  overlaysWebView: boolean;
+  style: "light" | "dark";
+  backgroundColor: string;
+}
+
+export interface Device {
+  onReady(listener: () => void): void;
+  /** Replaces any other handling of the hardware back key. */
+  onBackKey(listener: () => void): void;
+  exitApp(): void;
+  setStatusBar(options: StatusBarOptions): Promise<void>;
+  platform(): PlatformName;
+  /** Screen width in logical pixels. */
+  screenWidth(): number;
+  /** Resolves true once the picture has loaded, false when it cannot be. */
+  loadPicture(url: string): Promise<boolean>;
+  /** Hands a tel: or https: address to the system. */
+  openExternal(url: string): void;
+  /** Cryptographically strong random bytes. */
+  randomBytes(count: number): Uint8Array;
+  log(line: string): void;
+}
+
+export interface Clock {
+  setTimeout(callback: () => void, ms: number): void;
+}
+
+export interface OAuthLoginResult {
+  accessToken: string;
+  userId: string;
+}
+
+export interface OAuth {
+  /** Undefined when the person cancelled or the login failed. */
+  login(scopes: readonly string[]): Promise<OAuthLoginResult | undefined>;
+  /** A Graph request by path ("/me"); undefined when it failed. */
+  graph(path: string, params: Record<string, string>): Promise<Record<string, unknown> | undefined>;
+  logout(): Promise<void>;
+}
+
+export interface Platform {
+  http: Http;
+  persistent: PersistentStorage;
+  dialogs: Dialogs;
+  device: Device;
+  clock: Clock;
+  oauth: OAuth;
+}

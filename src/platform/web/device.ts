@@ -1,0 +1,75 @@
+import { html, render } from "lit-html";
+import type { Device, PlatformName, StatusBarOptions } from "../ports";
+import { dialogOpen } from "./dialogs";
+
+/** Shows the plain closed screen that a browser tab can offer in place of exiting. */
+export function showClosedScreen(): void {
+  document.documentElement.dataset.app = "closed";
+  for (const dialog of document.querySelectorAll("dialog")) dialog.remove();
+  render(
+    html`<main class="closed-screen" aria-labelledby="closed-title">
+      <h1 id="closed-title">Brasumo</h1>
+      <p>O aplicativo foi fechado.</p>
+      <button type="button" class="button button--primary" @click=${() => location.reload()}>Abrir novamente</button>
+    </main>`,
+    document.body,
+  );
+}
+
+export function loadPicture(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(true);
+    image.onerror = () => resolve(false);
+    image.src = url;
+  });
+}
+
+export function openExternal(url: string): void {
+  if (url.startsWith("tel:")) location.href = url;
+  else if (url.startsWith("https:") || url.startsWith("http:")) window.open(url, "_blank", "noopener");
+}
+
+export function randomBytes(count: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(count));
+}
+
+export function log(line: string): void {
+  // biome-ignore lint/suspicious/noConsole: the app's one diagnostic log
+  console.info(line);
+}
+
+/** The browser: ready at once, Escape as the back key, closing shows a closed screen. */
+export class WebDevice implements Device {
+  onReady(listener: () => void): void {
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => listener());
+    else queueMicrotask(listener);
+  }
+
+  onBackKey(listener: () => void): void {
+    document.addEventListener("keydown", (e) => {
+      if (e.key !== "Escape" || e.defaultPrevented || dialogOpen()) return;
+      e.preventDefault();
+      listener();
+    });
+  }
+
+  exitApp(): void {
+    showClosedScreen();
+  }
+
+  async setStatusBar(_options: StatusBarOptions): Promise<void> {}
+
+  platform(): PlatformName {
+    return "web";
+  }
+
+  screenWidth(): number {
+    return window.innerWidth;
+  }
+
+  loadPicture = loadPicture;
+  openExternal = openExternal;
+  randomBytes = randomBytes;
+  log = log;
+}

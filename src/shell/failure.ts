@@ -1,0 +1,31 @@
+import type { AppContext } from "./context";
+
+export const FAILURE_DELAY_MS = 3000;
+
+/**
+ * The connection-failure dialog: 3000 ms after the failure, hides every overlay and asks whether to try
+ * again. "Sim" repeats the operation of the failure key with the same arguments; anything else closes
+ * the app. Each failure has a dialog of its own.
+ */
+export function FalhaConexao(
+  app: AppContext,
+  retries: ReadonlyMap<string, (app: AppContext, args: readonly unknown[]) => void>,
+  key: string,
+  args: readonly unknown[],
+): void {
+  app.clock.setTimeout(async () => {
+    app.hideAllOverlays();
+    const button = await app.dialogs.confirm({
+      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+      title: "Ops!",
+      buttons: ["Sim", "Não"],
+    });
+    if (button !== 1) {
+      app.device.exitApp();
+      return;
+    }
+    const retry = retries.get(key);
+    if (retry) retry(app, args);
+    else app.log(`Nenhuma operação para repetir: ${key}`);
+  }, FAILURE_DELAY_MS);
+}

@@ -1,0 +1,66 @@
+/** A value a request field can carry: text, a number, absent, or lists and records of those. */
+export type FieldValue =
+  string | number | null | undefined | readonly FieldValue[] | { readonly [key: string]: FieldValue };
+
+/** Request fields in the order they are sent. */
+export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
+
+function isComposite(
+  value: FieldValue,
+): value is readonly FieldValue[] | { readonly [key: string]: FieldValue } {
+  return typeof value === "object" && value !== null;
+}
+
+/**
+ * Flattens fields into name/value pairs the way PHP reads them back: a list of plain values becomes
+ * one `name[]` per element, a list of lists or records `name[i][k]`, a record `name[k]`, down through
+ * nesting; an empty list sends nothing, an absent value sends the empty text.
+ */
+export function flattenFields(fields: Fields): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const add = (name: string, value: FieldValue): void => {
+    if (Array.isArray(value)) {
+      value.forEach((element: FieldValue, index: number) => {
+        add(`${name}[${isComposite(element) ? index : ""}]`, element);
+      });
+    } else if (isComposite(value)) {
+      for (const [key, member] of Object.entries(value)) add(`${name}[${key}]`, member);
+    } else {
+      out.push([name, value === null || value === undefined ? "" : String(value)]);
+    }
+  };
+  for (const [name, value] of fields) add(name, value);
+  return out;
+}
+
+/** application/x-www-form-urlencoded: UTF-8 percent-encoding, a space as "+". */
+function encodeComponent(text: string): string {
+  const bytes = new TextEncoder().encode(text.toWellFormed());
+  let out = "";
+  for (const byte of bytes) {
+    const unreserved =
+      (byte >= 0x30 && byte <= 0x39) ||
+      (byte >= 0x41 && byte <= 0x5a) ||
+      (byte >= 0x61 && byte <= 0x7a) ||
+      byte === 0x2a ||
+      byte === 0x2d ||
+      byte === 0x2e ||
+      byte === 0x5f;
+    if (unreserved) out += String.fromCharCode(byte);
+    else if (byte === 0x20) out += "+";
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+  }
+  return out;
+}
+
+export function encodeForm(fields: Fields): string {
+  return flattenFields(fields)
+    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`)
+    .join("&");
+}
+
+/** GET fields follow the path's own query, which already ends in "search=". */
+export function appendQuery(path: string, fields: Fields): string {
+  const query = encodeForm(fields);
+  return query === "" ? path : `${path}&${query}`;
+}

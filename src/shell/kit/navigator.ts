@@ -1,0 +1,140 @@
+import type { Clock } from "../../platform/ports";
+import type { PushOptions, Screen } from "./screen";
+
+/** "slide" enters from the side, "lift" rises from the bottom; "default" is the platform's own. */
+export type Animation = "slide" | "lift" | "default" | "none";
+
+export interface PushRequest {
+  animation?: Animation;
+  options?: PushOptions;
+}
+
+export interface BeforePopEvent {
+  readonly screen: Screen;
+  cancel(): void;
+}
+
+export interface NavigatorHooks {
+  clock: Clock;
+  /** Builds the screen of a page id; the navigator owns it from then on. */
+  build(pageId: string, options: PushOptions): Screen;
+  /** Fires once per screen, right after it is built and placed. */
+  created(screen: Screen): void;
+  /** Fires every time a screen becomes the visible one. */
+  shown(screen: Screen): void;
+  /** The home structure became visible again. */
+  homeShown(): void;
+  reducedMotion(): boolean;
+}
+
+export const TRANSITION_MS: Record<Animation, number> = { slide: 280, lift: 320, default: 280, none: 0 };
+
+/**
+ * A stack of screens over the home structure, which is never popped. Transitions run on `transform`
+ * and end by timer, so a fake clock finishes them; covered screens are inert.
+ */
+export class Navigator {
+  private readonly screens: Screen[] = [];
+  private readonly beforePop: Array<(event: BeforePopEvent) => void> = [];
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly home: HTMLElement,
+    private readonly hooks: NavigatorHooks,
+  ) {}
+
+  /** Pushed screens, bottom first; the home structure is not among them. */
+  get stack(): readonly Screen[] {
+    return this.screens;
+  }
+
+  get top(): Screen | undefined {
+    return this.screens.at(-1);
+  }
+
+  onBeforePop(handler: (event: BeforePopEvent) => void): void {
+    this.beforePop.push(handler);
+  }
+
+  push(pageId: string, request: PushRequest = {}): Screen {
+    const screen = this.hooks.build(pageId, request.options ?? {});
+    const covered = this.top?.root ?? this.home;
+    this.screens.push(screen);
+    this.host.append(screen.root);
+    covered.inert = true;
+    this.animate(screen.root, request.animation ?? "default", "in", () => {
+      if (covered.inert) covered.classList.add("is-covered");
+    });
+    this.hooks.created(screen);
+    screen.focusHeading();
+    this.hooks.shown(screen);
+    return screen;
+  }
+
+  /** Pops the top screen unless a before-pop handler cancels it. False when nothing was popped. */
+  pop(request: { animation?: Animation } = {}): boolean {
+    const screen = this.top;
+    if (!screen) return false;
+    let cancelled = false;
+    const event: BeforePopEvent = { screen, cancel: () => (cancelled = true) };
+    for (const handler of [...this.beforePop]) handler(event);
+    // A handler may have popped or removed the screen itself.
+    if (cancelled || this.top !== screen) return false;
+    this.screens.pop();
+    screen.root.inert = true;
+    this.animate(screen.root, request.animation ?? "default", "out", () => screen.root.remove());
+    this.uncover();
+    return true;
+  }
+
+  /** Removes a screen from inside the stack, without animation and without events. */
+  remove(screen: Screen): void {
+    const index = this.screens.indexOf(screen);
+    if (index < 0) return;
+    const wasTop = index === this.screens.length - 1;
+    this.screens.splice(index, 1);
+    screen.root.remove();
+    if (wasTop) this.reveal();
+  }
+
+  private uncover(): void {
+    const top = this.reveal();
+    if (top) this.hooks.shown(top);
+    else this.hooks.homeShown();
+  }
+
+  private reveal(): Screen | undefined {
+    const top = this.top;
+    const element = top?.root ?? this.home;
+    element.inert = false;
+    element.classList.remove("is-covered");
+    if (top) top.focusHeading();
+    return top;
+  }
+
+  private animate(
+    element: HTMLElement,
+    animation: Animation,
+    direction: "in" | "out",
+    done: () => void,
+  ): void {
+    const ms = this.hooks.reducedMotion() ? 0 : TRANSITION_MS[animation];
+    const kind = animation === "lift" ? "lift" : "slide";
+    if (ms === 0) {
+      done();
+      return;
+    }
+    element.classList.add(`anim-${kind}`, `anim-${direction}`);
+    if (direction === "in") {
+      element.classList.add("anim-from");
+      void element.offsetWidth;
+      element.classList.remove("anim-from");
+    } else {
+      element.classList.add("anim-to");
+    }
+    this.hooks.clock.setTimeout(() => {
+      element.classList.remove(`anim-${kind}`, `anim-${direction}`, "anim-to");
+      done();
+    }, ms);
+  }
+}

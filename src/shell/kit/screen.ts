@@ -1,0 +1,92 @@
+import { html, render } from "lit-html";
+import { icons } from "../../assets/icons";
+
+export type PushOptions = Readonly<Record<string, unknown>>;
+
+let nextId = 0;
+
+export interface ScreenShape {
+  /** Pushed screens carry a top bar with a back button; tab pages do not. */
+  kind: "pushed" | "tab";
+  title: string;
+  /** The back button drawn as a downward arrow (product steps, checkout stages). */
+  backDown?: boolean;
+  onBack?: () => void;
+}
+
+/**
+ * One screen instance: its root (the landmark with `data-page`), a content area the page draws into,
+ * and the loading overlay. Pages keep their own state on `instance`.
+ */
+export class Screen {
+  readonly root: HTMLElement;
+  readonly body: HTMLElement;
+  readonly uid = ++nextId;
+  instance: unknown;
+  private readonly heading: HTMLElement;
+  private readonly overlay: HTMLElement;
+
+  constructor(
+    readonly pageId: string,
+    readonly options: PushOptions,
+    shape: ScreenShape,
+  ) {
+    const root = document.createElement("section");
+    root.className = `screen screen--${shape.kind}`;
+    root.dataset.page = pageId;
+    const headingId = `screen-title-${this.uid}`;
+    root.setAttribute("aria-labelledby", headingId);
+    const back = shape.backDown ? icons.arrowDown : icons.arrowBack;
+    render(
+      shape.kind === "pushed"
+        ? html`<header class="topbar">
+              <button type="button" class="topbar__back icon-button" aria-label="Voltar" @click=${() => shape.onBack?.()}>
+                ${back}
+              </button>
+              <h1 class="topbar__title" id=${headingId} tabindex="-1">${shape.title}</h1>
+              <span class="topbar__spacer"></span>
+            </header>
+            <div class="screen__body"></div>
+            <div class="overlay" hidden><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`
+        : html`<h1 class="visually-hidden" id=${headingId} tabindex="-1">${shape.title}</h1>
+            <div class="screen__body"></div>
+            <div class="overlay" hidden><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`,
+      root,
+    );
+    this.root = root;
+    this.body = root.querySelector<HTMLElement>(".screen__body")!;
+    this.heading = root.querySelector<HTMLElement>("h1")!;
+    this.overlay = root.querySelector<HTMLElement>(".overlay")!;
+  }
+
+  get title(): string {
+    return this.heading.textContent ?? "";
+  }
+
+  setTitle(text: string): void {
+    this.heading.textContent = text;
+  }
+
+  /** An element of this screen by its id (several instances of one page may stand in the stack). */
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.root.querySelector<T>(`#${CSS.escape(id)}`);
+  }
+
+  showOverlay(): void {
+    this.overlay.hidden = false;
+    this.root.setAttribute("aria-busy", "true");
+  }
+
+  hideOverlay(): void {
+    this.overlay.hidden = true;
+    this.root.removeAttribute("aria-busy");
+  }
+
+  get busy(): boolean {
+    return !this.overlay.hidden;
+  }
+
+  focusHeading(): void {
+    this.heading.focus({ preventScroll: true });
+  }
+}

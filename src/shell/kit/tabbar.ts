@@ -1,0 +1,105 @@
+import { html, render, type TemplateResult } from "lit-html";
+import type { Screen } from "./screen";
+
+export interface TabSpec {
+  id: string;
+  pageId: string;
+  /** Tabs without a label have no button in the bar; only the app activates them. */
+  label?: string;
+  icon?: TemplateResult;
+}
+
+export interface TabBarHooks {
+  build(pageId: string, tab: TabSpec): Screen;
+  created(screen: Screen): void;
+  shown(screen: Screen): void;
+}
+
+/**
+ * The bottom tab bar. Each tab's page is built the first time the tab is chosen and keeps its content
+ * from then on; choosing the active tab again changes nothing.
+ */
+export class TabBar {
+  private activeId: string | undefined;
+  private readonly pages = new Map<string, Screen>();
+
+  constructor(
+    private readonly bar: HTMLElement,
+    private readonly pagesHost: HTMLElement,
+    private readonly tabs: readonly TabSpec[],
+    private readonly hooks: TabBarHooks,
+    look: "plain" | "material",
+  ) {
+    bar.classList.add(`tabbar--${look}`);
+    render(
+      html`${tabs
+        .filter((tab) => tab.label !== undefined)
+        .map(
+          (tab) => html`<button type="button" role="tab" class="tabbar__tab" id=${`${tab.id}_button`}
+            aria-selected="false" aria-controls=${`${tab.id}_panel`} tabindex="-1"
+            @click=${() => this.activate(tab.id)}>${tab.icon}<span class="tabbar__label">${tab.label}</span></button>`,
+        )}`,
+      bar,
+    );
+    bar.setAttribute("role", "tablist");
+    bar.addEventListener("keydown", (e) => this.onKey(e));
+  }
+
+  get active(): string | undefined {
+    return this.activeId;
+  }
+
+  /** The page of a tab, once built. */
+  page(pageId: string): Screen | undefined {
+    return this.pages.get(pageId);
+  }
+
+  /** Every tab page built so far. */
+  get built(): Iterable<Screen> {
+    return this.pages.values();
+  }
+
+  get activePage(): Screen | undefined {
+    const tab = this.tabs.find((t) => t.id === this.activeId);
+    return tab ? this.pages.get(tab.pageId) : undefined;
+  }
+
+  activate(id: string): void {
+    if (id === this.activeId) return;
+    const tab = this.tabs.find((t) => t.id === id);
+    if (!tab) return;
+    this.activeId = id;
+    let screen = this.pages.get(tab.pageId);
+    const fresh = !screen;
+    if (!screen) {
+      screen = this.hooks.build(tab.pageId, tab);
+      screen.root.id = `${tab.id}_panel`;
+      screen.root.setAttribute("role", "tabpanel");
+      this.pages.set(tab.pageId, screen);
+      this.pagesHost.append(screen.root);
+    }
+    for (const [pageId, page] of this.pages) {
+      const on = pageId === tab.pageId;
+      page.root.inert = !on;
+      page.root.hidden = !on;
+    }
+    for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
+      const on = button.id === `${id}_button`;
+      button.setAttribute("aria-selected", String(on));
+      button.tabIndex = on ? 0 : -1;
+      button.classList.toggle("is-active", on);
+    }
+    if (fresh) this.hooks.created(screen);
+    this.hooks.shown(screen);
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
+    const buttons = [...this.bar.querySelectorAll<HTMLElement>("[role=tab]")];
+    const at = buttons.indexOf(document.activeElement as HTMLElement);
+    if (at < 0) return;
+    const next = buttons[(at + (e.key === "ArrowRight" ? 1 : buttons.length - 1)) % buttons.length];
+    next?.focus();
+    next?.click();
+  }
+}

@@ -1,0 +1,61 @@
+export interface Settings {
+  /** Scheme, host and path prefix of the platform server, ending in "/". */
+  serverUrl: string;
+  /** `URL_WEB_SERVICE`: every endpoint path is appended to it. */
+  webService: string;
+  /** `URL_WEB_IMAGENS`: the restaurants' image folders. */
+  images: string;
+  facebookAppId: string;
+  facebookOAuthUrl: string;
+  facebookGraphUrl: string;
+  /** The restaurant's telephone as shown, and as dialled. */
+  restaurantPhone: string;
+  restaurantPhoneDial: string;
+  storeUrl: string;
+}
+
+export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
+
+export const SANDBOX_DEFAULTS = {
+  VITE_SERVER_URL: "http://127.0.0.1:8790/",
+  VITE_FACEBOOK_APP_ID: "1234567890",
+  VITE_FACEBOOK_OAUTH_URL: "http://127.0.0.1:8790/facebook/dialog/oauth",
+  VITE_FACEBOOK_GRAPH_URL: "http://127.0.0.1:8790/graph",
+  VITE_RESTAURANT_PHONE: "(11) 3456-7890",
+  VITE_RESTAURANT_PHONE_DIAL: "+551134567890",
+  VITE_STORE_URL: "https://play.google.com/store/apps/details?id=br.com.zembrano.brasumo",
+} as const;
+
+function read(env: SettingsEnv, name: keyof typeof SANDBOX_DEFAULTS): string {
+  const value = env[name];
+  return typeof value === "string" && value !== "" ? value : SANDBOX_DEFAULTS[name];
+}
+
+export function readSettings(env: SettingsEnv): Settings {
+  let serverUrl = read(env, "VITE_SERVER_URL");
+  if (!serverUrl.endsWith("/")) serverUrl += "/";
+  return {
+    serverUrl,
+    webService: `${serverUrl}sistema/modulos/`,
+    images: `${serverUrl}sistema/clientes/`,
+    facebookAppId: read(env, "VITE_FACEBOOK_APP_ID"),
+    facebookOAuthUrl: read(env, "VITE_FACEBOOK_OAUTH_URL"),
+    facebookGraphUrl: read(env, "VITE_FACEBOOK_GRAPH_URL").replace(/\/+$/, ""),
+    restaurantPhone: read(env, "VITE_RESTAURANT_PHONE"),
+    restaurantPhoneDial: read(env, "VITE_RESTAURANT_PHONE_DIAL"),
+    storeUrl: read(env, "VITE_STORE_URL"),
+  };
+}
+
+/** Why a production build must not use this server address, or undefined when it may. */
+export function insecureServerReason(serverUrl: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(serverUrl);
+  } catch {
+    return `VITE_SERVER_URL "${serverUrl}" is not an address.`;
+  }
+  const local = ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
+  if (url.protocol === "https:" || (local && url.protocol === "http:")) return undefined;
+  return `VITE_SERVER_URL "${serverUrl}" must use https: in a production build (only localhost may use http:).`;
+}

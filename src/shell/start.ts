@@ -1,0 +1,218 @@
+import { icons } from "../assets/icons";
+import type { Platform } from "../platform/ports";
+import { onBackKeyDown } from "./backkey";
+import { SCREEN_TITLES, TENANT_ID, VERSION_NUMBER } from "./catalogue";
+import { type AppContext, type Module, type Operations, Registry } from "./context";
+import { FalhaConexao } from "./failure";
+import { buildHome, defaultUserIcon, type HomeElements, type MenuEntry } from "./home";
+import { Navigator } from "./kit/navigator";
+import { type PushOptions, Screen } from "./kit/screen";
+import { SideMenu } from "./kit/sidemenu";
+import { TabBar, type TabSpec } from "./kit/tabbar";
+import type { Settings } from "./settings";
+import { type PersistentStore, SessionStore } from "./stores";
+import { VersaoAplicativo } from "./version";
+import { WebService } from "./ws";
+
+export const SHOWN_DELAY_MS = 300;
+export const SPLASH_AFTER_MS = 2000;
+export const SPLASH_FADE_MS = 600;
+export const VERSION_AFTER_READY_MS = 5000;
+
+export const TABS: readonly TabSpec[] = [
+  { id: "tab_cardapio", pageId: "restaurantes-cardapio", label: "Cardápio", icon: icons.cardapio },
+  { id: "tab_info", pageId: "restaurantes-info", label: "Informações", icon: icons.info },
+  { id: "tab_pedido", pageId: "meu-pedido", label: "Meu Pedido", icon: icons.pedido },
+  { id: "tab_conf", pageId: "confirmacao-pedido" },
+];
+
+const TAB_TITLES: Readonly<Record<string, string>> = {
+  "restaurantes-cardapio": "Cardápio",
+  "restaurantes-info": "Informações",
+  "meu-pedido": "Meu Pedido",
+  "confirmacao-pedido": "Pedido Confirmado",
+};
+
+export interface StartOptions {
+  platform: Platform;
+  settings: Settings;
+  modules: readonly Module[];
+  /** The element the app draws into. */
+  mount: HTMLElement;
+  /** The splash layer, present from the first paint until its removal. */
+  splash?: HTMLElement | null;
+  /** The persistent store, already loaded from the device. */
+  persistent: PersistentStore;
+}
+
+export interface StartedApp {
+  app: AppContext;
+  registry: Registry;
+  home: HomeElements;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** Start-up, in order: tenant id and version, dispatchers and back key, the home structure. */
+export function startApp(options: StartOptions): StartedApp {
+  const { platform, settings, mount } = options;
+  const registry = new Registry();
+  const session = new SessionStore();
+
+  // 1. The tenant id and the version text read back from the session store.
+  session.set("clientes_id", TENANT_ID);
+  const versaoApp = `${VERSION_NUMBER} ${session.text("clientes_id")}`;
+
+  for (const install of options.modules) install(registry);
+
+  const ops = {} as Operations;
+  const menuEntry = (label: string, icon: MenuEntry["icon"], pushes: string): MenuEntry => ({
+    label,
+    icon,
+    pushes,
+  });
+  const common = [
+    menuEntry("Termos e Condições", icons.terms, "termos"),
+    menuEntry("Fale Conosco", icons.contact, "contato"),
+    menuEntry("Sobre", icons.about, "sobre"),
+  ];
+  const visitor = [menuEntry("Fazer Login", icons.login, "logar"), ...common];
+  const user: MenuEntry[] = [
+    menuEntry("Meus Dados", icons.user, "usuario-dados"),
+    menuEntry("Meus Endereços", icons.addresses, "usuario-enderecos"),
+    ...common,
+    { label: "Sair", icon: icons.logout, run: () => ops.AppSair?.() },
+  ];
+  const home = buildHome(mount, visitor, user, (pageId) => app.nav.push(pageId, { animation: "slide" }));
+
+  const created = (screen: Screen): void => {
+    for (const { delay, op } of registry.created.get(screen.pageId) ?? []) {
+      if (delay === 0) op(app, screen);
+      else platform.clock.setTimeout(() => op(app, screen), delay);
+    }
+  };
+  const shown = (screen: Screen): void => {
+    for (const op of registry.shown.get(screen.pageId) ?? []) {
+      platform.clock.setTimeout(() => op(app, screen), SHOWN_DELAY_MS);
+    }
+  };
+  const draw = (screen: Screen): Screen => {
+    screen.instance = registry.pages.get(screen.pageId)?.create?.(app, screen);
+    return screen;
+  };
+  const buildPushed = (pageId: string, pushOptions: PushOptions): Screen => {
+    const def = registry.pages.get(pageId);
+    const title = def?.title ?? SCREEN_TITLES[pageId] ?? pageId;
+    const onBack = () => app.nav.pop();
+    return draw(
+      new Screen(pageId, pushOptions, { kind: "pushed", title, backDown: def?.backDown ?? false, onBack }),
+    );
+  };
+
+  const navigator = new Navigator(mount, home.splitter, {
+    clock: platform.clock,
+    build: buildPushed,
+    created,
+    shown,
+    homeShown: () => {
+      const page = app.tabs.activePage;
+      if (page) shown(page);
+    },
+    reducedMotion,
+  });
+  const sideMenu = new SideMenu(home.splitter, home.menuPanel, home.mask, home.content, platform.clock);
+  const look = platform.device.platform() === "android" ? "material" : "plain";
+  const tabBar = new TabBar(
+    home.tabBar,
+    home.tabPages,
+    TABS,
+    {
+      build: (pageId) => draw(new Screen(pageId, {}, { kind: "tab", title: TAB_TITLES[pageId] ?? pageId })),
+      created,
+      shown,
+    },
+    look,
+  );
+  mount.classList.add(`look-${look}`);
+
+  const persistent = options.persistent;
+  const app: AppContext = {
+    session,
+    persistent,
+    ws: new WebService(platform.http, settings.webService, (key, args) => app.ops.FalhaConexao(key, args)),
+    dialogs: platform.dialogs,
+    device: platform.device,
+    clock: platform.clock,
+    oauth: platform.oauth,
+    settings,
+    versaoApp,
+    nav: navigator,
+    tabs: tabBar,
+    menu: sideMenu,
+    badge: home.badge,
+    ops,
+    hideAllOverlays: () => {
+      for (const screen of [...tabBar.built, ...navigator.stack]) screen.hideOverlay();
+    },
+    log: (line) => platform.device.log(line),
+  };
+
+  Object.assign(ops, registry.operations, {
+    ControlesAplicacao: () => ControlesAplicacao(app, home),
+    TabCardapio: () => app.tabs.activate("tab_cardapio"),
+    VersaoAplicativo: () => void VersaoAplicativo(app),
+    FalhaConexao: (key: string, args: readonly unknown[]) => FalhaConexao(app, registry.retries, key, args),
+  } satisfies Pick<Operations, "ControlesAplicacao" | "TabCardapio" | "VersaoAplicativo" | "FalhaConexao">);
+
+  // 2. Dispatchers (above), the back key and the ready subscription, before the first page is built.
+  for (const handler of registry.beforePops) navigator.onBeforePop((event) => handler(app, event));
+  platform.device.onBackKey(() => onBackKeyDown(app));
+  platform.device.onReady(() => onDeviceReady(app));
+
+  // 3. The home structure: side menu, tab bar page, and the Cardápio tab's page.
+  const splash = options.splash;
+  registry.onCreated("restaurantes-cardapio", SPLASH_AFTER_MS, () => removeSplash(app, splash));
+  ops.ControlesAplicacao();
+  home.menuButton.addEventListener("click", () => {
+    sideMenu.toggle();
+    ops.ControlesAplicacao();
+  });
+  home.logoButton.addEventListener("click", () => ops.TabCardapio());
+  ops.TabCardapio();
+
+  return { app, registry, home };
+}
+
+/** The device is ready: status bar under the app, light content on black; the version report 5 s later. */
+function onDeviceReady(app: AppContext): void {
+  void app.device
+    .setStatusBar({ overlaysWebView: false, style: "light", backgroundColor: "#000" })
+    .catch(() => app.log("Barra de status indisponível."));
+  app.clock.setTimeout(() => app.ops.VersaoAplicativo(), VERSION_AFTER_READY_MS);
+}
+
+function removeSplash(app: AppContext, splash: HTMLElement | null | undefined): void {
+  if (!splash?.isConnected) return;
+  splash.classList.add("is-fading");
+  app.clock.setTimeout(() => splash.remove(), SPLASH_FADE_MS);
+}
+
+/** The side menu's visitor or signed-in state, read from the persistent store. */
+export function ControlesAplicacao(app: AppContext, home: HomeElements): void {
+  const signedIn = app.persistent.has("app_usuario_id");
+  if (signedIn) {
+    const facebookId = app.persistent.get("app_usuario_idfb");
+    if (facebookId) {
+      home.picture.src = `${app.settings.facebookGraphUrl}/${encodeURIComponent(facebookId)}/picture?type=large`;
+    }
+    home.greeting.textContent = `Olá, ${app.persistent.text("app_usuario_nome")}`;
+  } else {
+    home.greeting.textContent = "Olá, Visitante";
+    home.picture.src = defaultUserIcon;
+  }
+  home.header.onclick = () => app.nav.push(signedIn ? "usuario-dados" : "logar", { animation: "slide" });
+  home.visitorGroup.hidden = signedIn;
+  home.userGroup.hidden = !signedIn;
+}

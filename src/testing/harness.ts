@@ -1,0 +1,83 @@
+// Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
+import { vi } from "vitest";
+import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
+import type { Module } from "../shell/context";
+import { readSettings } from "../shell/settings";
+import { type StartedApp, startApp } from "../shell/start";
+import { type PersistentKey, PersistentStore } from "../shell/stores";
+
+export const settings = readSettings({});
+export const IMAGES = settings.images;
+
+export interface TestApp extends StartedApp {
+  http: FakeHttp;
+  dialogs: FakeDialogs;
+  device: FakeDevice;
+  oauth: FakeOAuth;
+  storage: MemoryStorage;
+  splash: HTMLElement;
+  mount: HTMLElement;
+}
+
+export interface TestAppOptions {
+  modules?: readonly Module[];
+  persistent?: Partial<Record<PersistentKey, string>>;
+  width?: number;
+  platform?: "web" | "android" | "ios";
+  /** Scripts the web service before the first page is built. */
+  script?: (http: FakeHttp) => void;
+}
+
+/** Starts the app into a fresh document. Use with `vi.useFakeTimers()`. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  document.body.innerHTML = `<div id="app"></div><div id="splash_load"></div>`;
+  document.documentElement.removeAttribute("data-app");
+  const http = new FakeHttp(settings.webService);
+  options.script?.(http);
+  const dialogs = new FakeDialogs();
+  const device = new FakeDevice();
+  device.width = options.width ?? 375;
+  device.name = options.platform ?? "web";
+  const oauth = new FakeOAuth();
+  const storage = new MemoryStorage(options.persistent as Record<string, string> | undefined);
+  const persistent = new PersistentStore(storage, (line) => device.log(line));
+  await persistent.load();
+  const mount = document.getElementById("app")!;
+  const splash = document.getElementById("splash_load")!;
+  const started = startApp({
+    platform: {
+      http,
+      dialogs,
+      device,
+      oauth,
+      persistent: storage,
+      clock: { setTimeout: (f, ms) => void setTimeout(f, ms) },
+    },
+    settings,
+    modules: options.modules ?? [],
+    mount,
+    splash,
+    persistent,
+  });
+  return { ...started, http, dialogs, device, oauth, storage, splash, mount };
+}
+
+/** Lets timers of `ms` fire and every promise they start settle. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Lets pending promises settle without moving the clock. */
+export async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** The page id of the visible screen: the top pushed one, else the active tab's page. */
+export function visiblePage(t: StartedApp): string | undefined {
+  return t.app.nav.top?.pageId ?? t.app.tabs.activePage?.pageId;
+}
+
+/** The texts of an element's descendants matching a selector, trimmed and with spaces folded. */
+export function texts(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? "").replace(/\s+/g, " ").trim());
+}

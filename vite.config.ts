@@ -1,0 +1,65 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { insecureServerReason, readSettings, type Settings } from "./src/shell/settings.ts";
+
+function origin(address: string): string {
+  return new URL(address).origin;
+}
+
+/** Only the app itself, the configured server, the Graph service and their pictures. */
+export function contentSecurityPolicy(settings: Settings): string {
+  const server = origin(settings.serverUrl);
+  const graph = origin(settings.facebookGraphUrl);
+  const pictureHosts = new URL(graph).hostname.endsWith("facebook.com") ? " https://*.fbcdn.net" : "";
+  return [
+    "default-src 'self'",
+    `connect-src 'self' ${server} ${graph}`,
+    `img-src 'self' data: ${server} ${graph}${pictureHosts}`,
+    "style-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-src 'none'",
+  ].join("; ");
+}
+
+function csp(settings: Settings): Plugin {
+  return {
+    name: "brasumo-csp",
+    apply: "build",
+    transformIndexHtml: (page) =>
+      page.replace(
+        "<!--csp-->",
+        `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
+      ),
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  const settings = readSettings({ ...env, ...pick(process.env) });
+  if (command === "build" && mode === "production") {
+    const reason = insecureServerReason(settings.serverUrl);
+    if (reason) throw new Error(reason);
+  }
+  return {
+    plugins: [csp(settings)],
+    build: {
+      target: "es2022",
+      outDir: process.env.BRASUMO_OUT_DIR ?? "dist",
+      emptyOutDir: true,
+      assetsInlineLimit: 4096,
+      rollupOptions: {
+        input: { main: "index.html", oauth: "oauthcallback.html", logout: "logoutcallback.html" },
+      },
+    },
+    server: { port: 5173, strictPort: true, host: "127.0.0.1" },
+    preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
+  };
+});
+
+function pick(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(source)) if (key.startsWith("VITE_") && value) out[key] = value;
+  return out;
+}
