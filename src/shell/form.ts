@@ -13,7 +13,7 @@ function isComposite(
 
 /**
  * Flattens fields into name/value pairs the way PHP reads them back: a list of plain values becomes
- * one `name[]` per element, a list of lists or records `name[i][k]`, a record `name[k]`, down through
+ * one `name[]` per element, a list of pairs or records `name[i][k]`, a record `name[k]`, down through
  * nesting; an empty list sends nothing, an absent value sends the empty text.
  */
 export function flattenFields(fields: Fields): Array<[string, string]> {
@@ -21,7 +21,9 @@ export function flattenFields(fields: Fields): Array<[string, string]> {
   const add = (name: string, value: FieldValue): void => {
     if (Array.isArray(value)) {
       value.forEach((element: FieldValue, index: number) => {
-        add(`${name}[${isComposite(element) ? index : ""}]`, element);
+        if (!isComposite(element)) add(`${name}[]`, element);
+        // A pair's members are keyed by their position, a record's by their names.
+        else for (const [key, member] of Object.entries(element)) add(`${name}[${index}][${key}]`, member);
       });
     } else if (isComposite(value)) {
       for (const [key, member] of Object.entries(value)) add(`${name}[${key}]`, member);
