@@ -3,14 +3,43 @@ import { appendQuery, encodeForm, flattenFields } from "./form";
 
 describe("form encoding", () => {
   it.each([
-    ["fields in the given order", [["b", "2"], ["a", "1"]], "b=2&a=1"],
+    [
+      "fields in the given order",
+      [
+        ["b", "2"],
+        ["a", "1"],
+      ],
+      "b=2&a=1",
+    ],
     ["a space as + and UTF-8 percent-encoding", [["nome", "João da Silva"]], "nome=Jo%C3%A3o+da+Silva"],
     ["reserved characters escaped", [["q", "a&b=c+d/e?f%"]], "q=a%26b%3Dc%2Bd%2Fe%3Ff%25"],
     ["an emoji as its four UTF-8 bytes", [["obs", "🍕"]], "obs=%F0%9F%8D%95"],
-    ["absent and null values sent empty", [["usuario_id", undefined], ["x", null]], "usuario_id=&x="],
-    ["a number as its decimal text", [["clientes_id", 3], ["valor", 4.5]], "clientes_id=3&valor=4.5"],
+    [
+      "absent and null values sent empty",
+      [
+        ["usuario_id", undefined],
+        ["x", null],
+      ],
+      "usuario_id=&x=",
+    ],
+    [
+      "a number as its decimal text",
+      [
+        ["clientes_id", 3],
+        ["valor", 4.5],
+      ],
+      "clientes_id=3&valor=4.5",
+    ],
     ["the number 0 is not the empty text", [["add", 0]], "add=0"],
-    ["an empty list sends no field", [["a", "1"], ["dados_radio", []], ["b", "2"]], "a=1&b=2"],
+    [
+      "an empty list sends no field",
+      [
+        ["a", "1"],
+        ["dados_radio", []],
+        ["b", "2"],
+      ],
+      "a=1&b=2",
+    ],
     ["a list of plain values as name[]", [["itens", ["7", 8]]], "itens%5B%5D=7&itens%5B%5D=8"],
   ] as const)("%s", (_name, fields, body) => {
     expect(encodeForm(fields)).toBe(body);
@@ -19,7 +48,13 @@ describe("form encoding", () => {
   it("sends lists of pairs and records as name[i][k], records as name[k], down through nesting", () => {
     expect(
       flattenFields([
-        ["dados_check", [["12", "3"], ["14", "1"]]],
+        [
+          "dados_check",
+          [
+            ["12", "3"],
+            ["14", "1"],
+          ],
+        ],
         ["dados_radio", [{ id: "5", qtde: 2 }]],
         ["endereco", { rua: "A", bairro: { id: 9, nomes: ["x", "y"] } }],
         ["obs", "fim"],
@@ -40,7 +75,10 @@ describe("form encoding", () => {
   });
 
   it("round-trips through a standard form decoder", () => {
-    const fields = [["nome", "Ana & Bia + 1 = 100% ção"], ["vazio", ""]] as const;
+    const fields = [
+      ["nome", "Ana & Bia + 1 = 100% ção"],
+      ["vazio", ""],
+    ] as const;
     expect([...new URLSearchParams(encodeForm(fields))]).toEqual([
       ["nome", "Ana & Bia + 1 = 100% ção"],
       ["vazio", ""],
@@ -48,9 +86,12 @@ describe("form encoding", () => {
   });
 
   it("appends GET fields after the path's own search=", () => {
-    expect(appendQuery("app/usuario/Cidades.php?search=", [["estado", "SP"], ["x", "a b"]])).toBe(
-      "app/usuario/Cidades.php?search=&estado=SP&x=a+b",
-    );
+    expect(
+      appendQuery("app/usuario/Cidades.php?search=", [
+        ["estado", "SP"],
+        ["x", "a b"],
+      ]),
+    ).toBe("app/usuario/Cidades.php?search=&estado=SP&x=a+b");
     expect(appendQuery("app/usuario/Estados.php?search=", [])).toBe("app/usuario/Estados.php?search=");
   });
 });

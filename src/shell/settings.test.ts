@@ -24,11 +24,16 @@ describe("settings", () => {
 
   it("allow only the app, the server and the Graph service in the Content-Security-Policy", () => {
     const csp = contentSecurityPolicy(
-      readSettings({ VITE_SERVER_URL: "https://api.zembrano.example/", VITE_FACEBOOK_GRAPH_URL: "https://graph.facebook.com" }),
+      readSettings({
+        VITE_SERVER_URL: "https://api.zembrano.example/",
+        VITE_FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
+      }),
     );
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("connect-src 'self' https://api.zembrano.example https://graph.facebook.com");
-    expect(csp).toContain("img-src 'self' data: https://api.zembrano.example https://graph.facebook.com https://*.fbcdn.net");
+    expect(csp).toContain(
+      "img-src 'self' data: https://api.zembrano.example https://graph.facebook.com https://*.fbcdn.net",
+    );
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toContain("unsafe");
   });

@@ -31,7 +31,9 @@ describe("start-up", () => {
       ["usuario_id", ""],
       ["app_versao", "1.2.4 3"],
     ]);
-    expect(t.http.last(VERSION_PATH)?.headers["Content-Type"]).toBe("application/x-www-form-urlencoded; charset=UTF-8");
+    expect(t.http.last(VERSION_PATH)?.headers["Content-Type"]).toBe(
+      "application/x-www-form-urlencoded; charset=UTF-8",
+    );
     expect(t.device.logs).toContain("Versão do app atualizada.");
   });
 
@@ -50,7 +52,9 @@ describe("start-up", () => {
     const calls: string[] = [];
     const module: Module = (registry) => {
       registry.page({ id: "sobre", title: "Sobre" });
-      registry.onCreated("restaurantes-cardapio", 500, (app) => calls.push(`cardapio ${app.clock ? "ok" : ""}`));
+      registry.onCreated("restaurantes-cardapio", 500, (app) =>
+        calls.push(`cardapio ${app.clock ? "ok" : ""}`),
+      );
       registry.onShown("termos", (_app, screen) => calls.push(`termos ${screen.pageId}`));
     };
     const t = await startTestApp({ modules: [module] });
@@ -107,7 +111,11 @@ describe("back key", () => {
         t.device.back();
         expect(t.app.tabs.active).toBe("tab_cardapio");
       }
-      expect(t.mount.querySelector(".tabbar")?.classList.contains(platform === "android" ? "tabbar--material" : "tabbar--plain")).toBe(true);
+      expect(
+        t.mount
+          .querySelector(".tabbar")
+          ?.classList.contains(platform === "android" ? "tabbar--material" : "tabbar--plain"),
+      ).toBe(true);
       expect(t.device.exits).toBe(0);
     }
   });
@@ -148,7 +156,9 @@ describe("side menu", () => {
   });
 
   it("greets a signed-in user with an empty Facebook id by name and keeps the default picture", async () => {
-    const t = await startTestApp({ persistent: { app_usuario_id: "101", app_usuario_nome: "Ana", app_usuario_idfb: "" } });
+    const t = await startTestApp({
+      persistent: { app_usuario_id: "101", app_usuario_nome: "Ana", app_usuario_idfb: "" },
+    });
     expect(t.mount.querySelector("#app_usuario_nome")?.textContent).toBe("Olá, Ana");
     expect(picture(t).src).not.toContain("graph");
     expect(t.mount.querySelector<HTMLElement>("#app_logado")?.hidden).toBe(false);
@@ -309,7 +319,19 @@ describe("version report", () => {
 
   it("is sent again after transport failures at 1 s, 2 s, 4 s … up to 60 s, without a dialog, until a reply", async () => {
     const t = await startTestApp({
-      script: (http) => http.sequence(VERSION_PATH, "refuse", { body: "", status: 500 }, "refuse", "refuse", "refuse", "refuse", "refuse", "refuse", known),
+      script: (http) =>
+        http.sequence(
+          VERSION_PATH,
+          "refuse",
+          { body: "", status: 500 },
+          "refuse",
+          "refuse",
+          "refuse",
+          "refuse",
+          "refuse",
+          "refuse",
+          known,
+        ),
     });
     t.app.ops.VersaoAplicativo();
     await settle();

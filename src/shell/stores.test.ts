@@ -49,7 +49,11 @@ describe("stores", () => {
   });
 
   it("clear every persistent key at once, on the device too", async () => {
-    const storage = new MemoryStorage({ app_usuario_id: "101", app_usuario_nome: "Ana", app_usuario_idfb: "" });
+    const storage = new MemoryStorage({
+      app_usuario_id: "101",
+      app_usuario_nome: "Ana",
+      app_usuario_idfb: "",
+    });
     const store = new PersistentStore(storage);
     await store.load();
     store.clear();

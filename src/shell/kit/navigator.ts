@@ -35,6 +35,10 @@ export const TRANSITION_MS: Record<Animation, number> = { slide: 280, lift: 320,
  */
 export class Navigator {
   private readonly screens: Screen[] = [];
+  /** Where focus was when each screen was pushed, to give it back when the screen goes. */
+  private readonly returnFocus = new WeakMap<Screen, HTMLElement>();
+  /** A pop without an animation name leaves the way the screen came in. */
+  private readonly pushedWith = new WeakMap<Screen, Animation>();
   private readonly beforePop: Array<(event: BeforePopEvent) => void> = [];
 
   constructor(
@@ -59,7 +63,9 @@ export class Navigator {
   push(pageId: string, request: PushRequest = {}): Screen {
     const screen = this.hooks.build(pageId, request.options ?? {});
     const covered = this.top?.root ?? this.home;
+    if (document.activeElement instanceof HTMLElement) this.returnFocus.set(screen, document.activeElement);
     this.screens.push(screen);
+    this.pushedWith.set(screen, request.animation ?? "default");
     this.host.append(screen.root);
     covered.inert = true;
     this.animate(screen.root, request.animation ?? "default", "in", () => {
@@ -82,8 +88,9 @@ export class Navigator {
     if (cancelled || this.top !== screen) return false;
     this.screens.pop();
     screen.root.inert = true;
-    this.animate(screen.root, request.animation ?? "default", "out", () => screen.root.remove());
-    this.uncover();
+    const animation = request.animation ?? this.pushedWith.get(screen) ?? "default";
+    this.animate(screen.root, animation, "out", () => screen.root.remove());
+    this.uncover(this.returnFocus.get(screen));
     return true;
   }
 
@@ -97,8 +104,9 @@ export class Navigator {
     if (wasTop) this.reveal();
   }
 
-  private uncover(): void {
+  private uncover(focus?: HTMLElement): void {
     const top = this.reveal();
+    if (focus?.isConnected && !focus.closest("[inert]")) focus.focus({ preventScroll: true });
     if (top) this.hooks.shown(top);
     else this.hooks.homeShown();
   }

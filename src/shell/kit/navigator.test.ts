@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance, startTestApp } from "../../testing/harness";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("navigator", () => {
+  it("keeps only the top screen operable, animates on transform by timer, and gives focus back on pop", async () => {
+    const t = await startTestApp();
+    const menuButton = t.mount.querySelector<HTMLButtonElement>('[aria-label="Menu"]')!;
+    menuButton.focus();
+    const first = t.app.nav.push("sobre", { animation: "slide" });
+    expect(first.root.classList.contains("anim-slide")).toBe(true);
+    expect(document.activeElement).toBe(first.root.querySelector("h1"));
+    const second = t.app.nav.push("contato", { animation: "lift" });
+    expect(first.root.inert).toBe(true);
+    expect(second.root.inert).toBe(false);
+    expect(second.root.getAttribute("aria-labelledby")).toBe(second.root.querySelector("h1")?.id);
+    await advance(320);
+    expect(second.root.className).not.toMatch(/anim-/);
+
+    t.app.nav.pop();
+    expect(second.root.classList.contains("anim-lift")).toBe(true);
+    expect(first.root.inert).toBe(false);
+    await advance(320);
+    expect(second.root.isConnected).toBe(false);
+    t.app.nav.pop({ animation: "slide" });
+    await advance(280);
+    expect(document.activeElement).toBe(menuButton);
+  });
+
+  it("removes a screen from inside the stack without animation or events", async () => {
+    const shown: string[] = [];
+    const t = await startTestApp({ modules: [(r) => r.onShown("contato", (_a, s) => shown.push(s.pageId))] });
+    const a = t.app.nav.push("contato", { animation: "lift" });
+    const b = t.app.nav.push("sobre", { animation: "slide" });
+    await advance(300);
+    t.app.nav.remove(a);
+    expect(a.root.isConnected).toBe(false);
+    expect(t.app.nav.stack).toEqual([b]);
+    await advance(1000);
+    expect(shown).toEqual(["contato"]);
+  });
+});
