@@ -42,7 +42,8 @@ export const test = base.extend<{ sandbox: SandboxAdmin; pageErrors: string[]; a
     page.on("pageerror", (error) => errors.push(error.message));
     // A blocked resource or script means the Content-Security-Policy and the app disagree.
     page.on("console", (message) => {
-      if (message.type() === "error" && message.text().includes("Content Security Policy")) errors.push(message.text());
+      if (message.type() === "error" && message.text().includes("Content Security Policy"))
+        errors.push(message.text());
     });
     await use(errors);
     expect(errors, "no uncaught errors or policy violations in the page").toEqual([]);

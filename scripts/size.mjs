@@ -17,11 +17,14 @@ const rows = readdirSync(join(dist, "assets"))
   .map((f) => ({ file: `assets/${f}`, gzip: gz(`assets/${f}`), initial: initial.has(`assets/${f}`) }))
   .sort((a, b) => b.gzip - a.gzip);
 
-for (const row of rows) console.log(`${row.initial ? "initial" : "lazy   "}  ${kb(row.gzip).padStart(6)} KB  ${row.file}`);
+for (const row of rows)
+  console.log(`${row.initial ? "initial" : "lazy   "}  ${kb(row.gzip).padStart(6)} KB  ${row.file}`);
 const sum = (filter) => rows.filter(filter).reduce((n, r) => n + r.gzip, 0);
 const js = sum((r) => r.initial && r.file.endsWith(".js"));
 const css = sum((r) => r.initial && r.file.endsWith(".css"));
-console.log(`\nInitial JS ${kb(js)} KB gzipped (budget ${BUDGET_KB} KB), initial CSS ${kb(css)} KB, lazy JS ${kb(sum((r) => !r.initial && r.file.endsWith(".js")))} KB.`);
+console.log(
+  `\nInitial JS ${kb(js)} KB gzipped (budget ${BUDGET_KB} KB), initial CSS ${kb(css)} KB, lazy JS ${kb(sum((r) => !r.initial && r.file.endsWith(".js")))} KB.`,
+);
 if (js > BUDGET_KB * 1024) {
   console.error(`Initial JS is over the ${BUDGET_KB} KB budget.`);
   process.exit(1);
