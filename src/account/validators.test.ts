@@ -1,0 +1,122 @@
+import { describe, expect, it } from "vitest";
+import {
+  CEL_DDD_MESSAGE,
+  CEL_NUMERO_MESSAGE,
+  emailContatoValido,
+  emailContaValido,
+  FIXO_DDD_MESSAGE,
+  FIXO_NUMERO_MESSAGE,
+  limitaTamanho,
+  validaCelular,
+  validaFixo,
+  validaTamanho,
+} from "./validators";
+
+describe("e-mail patterns", () => {
+  // [text, account pattern, contact pattern]
+  it.each<[string, boolean, boolean]>([
+    ["maria@brasumo.com", true, true],
+    ["maria.silva@brasumo.com.br", true, true],
+    ["jo@x.br", true, true],
+    ["a@brasumo.com", false, true], // one character before the at sign
+    ["ab.c@brasumo.com", false, true], // a dot two places before the at sign
+    ["ab+c@brasumo.com", false, true], // a plus sign two places before the at sign
+    ["ab@brasumo.c", false, false], // one character after the only dot
+    ["ab@brasumo.info", true, false], // four word characters after the dot
+    ["ab@brasumo.travel", true, false], // five or more
+    ["ab@.com", false, false], // the at sign directly followed by its only dot
+    [" ab@brasumo.com", true, true], // spaces around pass and are kept
+    ["ab@brasumo.com ", true, false], // the contact pattern covers the whole text
+    ["ab@bras#umo.com", false, true], // excluded character between the at sign and the dot
+    ...[..."$#<>?/*%!"].map((c): [string, boolean, boolean] => [`ab@b${c}r.com`, false, true]),
+    ["a!b#cd@brasumo.com", true, true], // excluded characters far ahead of the at sign
+    ["ab@brasumo.com/?x", true, false], // excluded characters after the word characters
+    ["ab@br asumo.com", true, true], // spaces and a second at sign are allowed after the first
+    ["ab@x@y.com", true, true],
+    ["a@@b.com", false, true], // the character right before the at sign is an at sign
+    ["", false, false],
+    ["maria", false, false],
+    ["@brasumo.com", false, false],
+    ["maria@brasumo", false, false],
+    ["ab@b.co_", true, true],
+    ["ab@b.c-m", false, true], // "-" is no word character
+  ])("%j: account %s, contact %s", (text, account, contact) => {
+    expect(emailContaValido(text)).toBe(account);
+    expect(emailContatoValido(text)).toBe(contact);
+  });
+
+  it("stays fast on long hostile input", () => {
+    const text = `${"a".repeat(5000)}@${".".repeat(5000)}`;
+    const start = performance.now();
+    expect(emailContaValido(text)).toBe(false);
+    expect(performance.now() - start).toBeLessThan(2000);
+  });
+});
+
+describe("telephone checks", () => {
+  it.each<[string, string, ReturnType<typeof validaCelular>]>([
+    ["", "", { message: CEL_DDD_MESSAGE, focus: "ddd" }],
+    ["1", "912345678", { message: CEL_DDD_MESSAGE, focus: "ddd" }],
+    ["11", "", { message: CEL_NUMERO_MESSAGE, focus: "numero" }],
+    ["11", "1234567", { message: CEL_NUMERO_MESSAGE, focus: "numero" }],
+    ["11", "12345678", undefined],
+    ["011", "912345678", undefined],
+    ["ab", "abcdefgh", undefined], // characters are never looked at
+    ["1111", "12345678901", undefined], // no upper bound
+  ])("cell %j %j", (ddd, numero, result) => {
+    expect(validaCelular(ddd, numero)).toEqual(result);
+  });
+
+  it.each<[string, string, ReturnType<typeof validaFixo>]>([
+    ["", "", undefined],
+    ["1", "", { message: FIXO_DDD_MESSAGE, focus: "ddd" }],
+    ["1", "1234", { message: FIXO_DDD_MESSAGE, focus: "ddd" }],
+    ["11", "1234567", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
+    ["", "1234567", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
+    ["", "12345678", { message: FIXO_DDD_MESSAGE, focus: "ddd" }],
+    ["11", "", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
+    ["011", "", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
+    ["11", "12345678", undefined],
+  ])("fixed %j %j", (ddd, numero, result) => {
+    expect(validaFixo(ddd, numero)).toEqual(result);
+  });
+});
+
+describe("validaTamanho", () => {
+  it.each<[string, number, boolean]>([
+    ["", 3, true],
+    ["12", 3, true],
+    ["123", 3, false],
+    ["1234", 3, false],
+    ["12345678", 9, true],
+    ["123456789", 9, false],
+    ["1234567", 8, true],
+    ["12345678", 8, false],
+  ])("%j with limit %i lets a key through: %s", (text, limit, allowed) => {
+    expect(validaTamanho(text, limit)).toBe(allowed);
+  });
+
+  it("cancels a key press at the limit, never a deletion, and cuts pasted text", () => {
+    const input = document.createElement("input");
+    limitaTamanho(input, 3);
+    const press = () => {
+      const event = new KeyboardEvent("keypress", { key: "9", cancelable: true });
+      input.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    input.value = "12";
+    expect(press()).toBe(false);
+    input.value = "123";
+    expect(press()).toBe(true);
+    const typed = new InputEvent("beforeinput", { inputType: "insertText", data: "4", cancelable: true });
+    input.dispatchEvent(typed);
+    expect(typed.defaultPrevented).toBe(true);
+    const deleted = new InputEvent("beforeinput", { inputType: "deleteContentBackward", cancelable: true });
+    input.dispatchEvent(deleted);
+    expect(deleted.defaultPrevented).toBe(false);
+
+    input.value = "1234567";
+    input.dispatchEvent(new Event("input"));
+    expect(input.value).toBe("123");
+  });
+});
