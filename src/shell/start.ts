@@ -1,3 +1,4 @@
+import { html, render } from "lit-html";
 import { icons } from "../assets/icons";
 import type { Platform } from "../platform/ports";
 import { onBackKeyDown } from "./backkey";
@@ -99,7 +100,9 @@ export function startApp(options: StartOptions): StartedApp {
     }
   };
   const draw = (screen: Screen): Screen => {
-    screen.instance = registry.pages.get(screen.pageId)?.create?.(app, screen);
+    const def = registry.pages.get(screen.pageId);
+    if (def?.create) screen.instance = def.create(app, screen);
+    else render(html`<p class="stand-in">Esta tela estará disponível em breve.</p>`, screen.body);
     return screen;
   };
   const buildPushed = (pageId: string, pushOptions: PushOptions): Screen => {
