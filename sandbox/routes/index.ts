@@ -1,9 +1,10 @@
 import { Routes } from "../server";
+import { accountRoutes } from "./account";
 import { shellRoutes } from "./shell";
 
 /** Every endpoint the sandbox answers, by subsystem. */
 export function allRoutes(): Routes {
   const routes = new Routes();
-  for (const install of [shellRoutes]) install(routes);
+  for (const install of [shellRoutes, accountRoutes]) install(routes);
   return routes;
 }

@@ -1,0 +1,42 @@
+// The account subsystem: login, logout, password recovery, registration and Facebook sign-in.
+import "./account.css";
+import type { AppContext, Module } from "../shell/context";
+import { NovaContaFb, retryLoginFacebook } from "./facebook";
+import { AppLogar, AppSair, createLogin } from "./login";
+import { createRecovery, RecuperarSenha } from "./recovery";
+import { createCadastro, NovaConta } from "./registration";
+import { liveScreen } from "./signin";
+
+export const accountModule: Module = (registry) => {
+  // Operations offered to other subsystems run without arguments: they act on the app that this
+  // registry was installed into, known from its first page on.
+  let context: AppContext | undefined;
+  registry.onCreated("restaurantes-cardapio", 0, (app) => {
+    context = app;
+  });
+  registry.provide("AppSair", () => {
+    if (context) void AppSair(context);
+  });
+
+  registry.page({ id: "logar", title: "Fazer Login", create: createLogin });
+  registry.page({ id: "recuperar-senha", title: "Esqueci Minha Senha", create: createRecovery });
+  registry.page({ id: "cadastro", title: "Nova Conta", create: createCadastro });
+
+  registry.retry("app-logar", (app, args) => {
+    const screen = liveScreen(app, args[0], "logar");
+    if (screen) void AppLogar(app, screen);
+  });
+  registry.retry("recuperar-senha", (app, args) => {
+    const screen = liveScreen(app, args[0], "recuperar-senha");
+    if (screen) void RecuperarSenha(app, screen);
+  });
+  registry.retry("usuario-cadastro", (app, args) => {
+    const screen = liveScreen(app, args[0], "cadastro");
+    if (screen) void NovaConta(app, screen);
+  });
+  registry.retry("usuario-cadastro-fb", (app, args) => {
+    const screen = liveScreen(app, args[0], "cadastro");
+    if (screen) void NovaContaFb(app, screen);
+  });
+  registry.retry("app-logar-fb", retryLoginFacebook);
+};

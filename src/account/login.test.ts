@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance, settle } from "../testing/harness";
+import { PASSWORD_MESSAGE, WRONG_LOGIN } from "./login";
+import { RECOVERED, UNKNOWN_EMAIL } from "./recovery";
+import { GENERIC_FAILURE, LOGIN_PATH, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
+import {
+  answer,
+  fill,
+  greeting,
+  openLogin,
+  pages,
+  startAccountApp,
+  stored,
+  tap,
+  top,
+  versionReports,
+} from "./testing";
+import { EMAIL_MESSAGE } from "./validators";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const ops = (message: string) => ({ title: "Ops!", message });
+const ana = { autenticacao: true, id: 101, nome: "Ana", facebook_id: null };
+
+describe("e-mail login", () => {
+  it.each([
+    ["", "senha", EMAIL_MESSAGE, "LogarEmail"],
+    ["a@brasumo.com", "senha", EMAIL_MESSAGE, "LogarEmail"],
+    ["ana@example.com", "", PASSWORD_MESSAGE, "LogarSenha"],
+  ])("refuses %j / %j with its message and focus, sending nothing", async (email, senha, message, focus) => {
+    const t = await startAccountApp();
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: email, LogarSenha: senha });
+    await tap(screen, "Entrar");
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    expect(t.dialogs.last?.buttons).toEqual(["OK"]);
+    await answer(t, ops(message));
+    expect(document.activeElement?.id).toBe(focus);
+    expect(t.http.to(LOGIN_PATH)).toHaveLength(0);
+  });
+
+  it("sends the fields as typed, writes its four keys over the store, greets, reports the version and pops", async () => {
+    const t = await startAccountApp({
+      persistent: { app_usuario_email: "left@example.com", app_usuario_nome: "Velho" },
+      script: (http) => http.hold(LOGIN_PATH).on(LOGIN_PATH, { json: ana }),
+    });
+    t.app.tabs.activate("tab_pedido");
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: " ana@example.com ", LogarSenha: " s3nha " });
+    await tap(screen, "Entrar");
+    expect(screen.root.getAttribute("aria-busy")).toBe("true");
+    t.http.release(LOGIN_PATH);
+    await settle();
+
+    expect(t.http.last(LOGIN_PATH)?.fields).toEqual([
+      ["email", " ana@example.com "],
+      ["senha", " s3nha "],
+    ]);
+    expect(stored(t)).toEqual([
+      ["app_usuario_email", "left@example.com"],
+      ["app_usuario_nome", "Ana"],
+      ["app_usuario_autenticacao", "1"],
+      ["app_usuario_id", "101"],
+      ["app_usuario_idfb", ""],
+    ]);
+    expect(greeting(t)).toBe("Olá, Ana");
+    expect(t.mount.querySelector<HTMLImageElement>("#icone_logar")?.src).not.toContain("picture");
+    expect(versionReports(t)).toEqual(["101"]);
+    expect(pages(t)).toEqual([]);
+    expect(t.app.tabs.active).toBe("tab_pedido");
+    expect(t.dialogs.shown).toHaveLength(0);
+  });
+
+  it("shows the linked Facebook picture and keeps the id", async () => {
+    const t = await startAccountApp({
+      script: (http) => http.on(LOGIN_PATH, { json: { ...ana, facebook_id: "900000000000002" } }),
+    });
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: "bruno@example.com", LogarSenha: "x" });
+    await tap(screen, "Entrar");
+    expect(t.app.persistent.get("app_usuario_idfb")).toBe("900000000000002");
+    expect(t.mount.querySelector<HTMLImageElement>("#icone_logar")?.src).toBe(
+      "http://127.0.0.1:8790/graph/900000000000002/picture?type=large",
+    );
+  });
+
+  it.each([false, 0, "", null, undefined])(
+    "refuses a reply whose autenticacao is %j: nothing stored, focus on the password",
+    async (autenticacao) => {
+      const t = await startAccountApp({
+        script: (http) => http.on(LOGIN_PATH, { json: { autenticacao, facebook_id: "900" } }),
+      });
+      const screen = await openLogin(t);
+      fill(screen, { LogarEmail: "ana@example.com", LogarSenha: "errada" });
+      await tap(screen, "Entrar");
+      await answer(t, ops(WRONG_LOGIN));
+      expect(document.activeElement?.id).toBe("LogarSenha");
+      expect(stored(t)).toEqual([]);
+      expect(greeting(t)).toBe("Olá, Visitante");
+      expect(t.mount.querySelector<HTMLImageElement>("#icone_logar")?.src).not.toContain("graph");
+      expect(pages(t)).toEqual(["logar"]);
+      expect(screen.el<HTMLInputElement>("LogarSenha")?.value).toBe("errada");
+    },
+  );
+
+  it.each([1, "0", "sim", true])("accepts autenticacao %j", async (autenticacao) => {
+    const t = await startAccountApp({
+      script: (http) => http.on(LOGIN_PATH, { json: { ...ana, autenticacao } }),
+    });
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: "ana@example.com", LogarSenha: "x" });
+    await tap(screen, "Entrar");
+    expect(t.app.persistent.get("app_usuario_id")).toBe("101");
+  });
+
+  it("retries the same login from the connection-failure dialog", async () => {
+    const t = await startAccountApp({ script: (http) => http.sequence(LOGIN_PATH, "refuse", { json: ana }) });
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: "ana@example.com", LogarSenha: "x" });
+    await tap(screen, "Entrar");
+    await advance(2999);
+    expect(t.dialogs.open).toHaveLength(0);
+    await advance(1);
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    expect(t.dialogs.last?.buttons).toEqual(["Sim", "Não"]);
+    await answer(t, {
+      title: "Ops!",
+      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+    });
+    expect(t.http.to(LOGIN_PATH).map((r) => r.fields)).toEqual([
+      [
+        ["email", "ana@example.com"],
+        ["senha", "x"],
+      ],
+      [
+        ["email", "ana@example.com"],
+        ["senha", "x"],
+      ],
+    ]);
+    expect(t.app.persistent.get("app_usuario_id")).toBe("101");
+    expect(pages(t)).toEqual([]);
+  });
+
+  it("leads to recovery and to registration", async () => {
+    const t = await startAccountApp();
+    const screen = await openLogin(t);
+    await tap(screen, "Esqueci minha senha");
+    expect(top(t).title).toBe("Esqueci Minha Senha");
+    top(t).root.querySelector<HTMLButtonElement>('[aria-label="Voltar"]')?.click();
+    await advance(400);
+    await tap(screen, "Criar uma Nova Conta");
+    expect(pages(t)).toEqual(["logar", "cadastro"]);
+    expect(top(t).title).toBe("Nova Conta");
+  });
+});
+
+describe("logout", () => {
+  const signedIn = {
+    app_usuario_id: "101",
+    app_usuario_nome: "Ana",
+    app_usuario_idfb: "",
+    app_usuario_autenticacao: "1",
+  };
+
+  async function tapSair(t: Awaited<ReturnType<typeof startAccountApp>>): Promise<void> {
+    t.app.menu.open();
+    const sair = [...t.mount.querySelectorAll<HTMLButtonElement>("#app_logado button")].find(
+      (b) => b.textContent?.trim() === "Sair",
+    );
+    sair?.click();
+    await settle();
+  }
+
+  it("asks under the user's name; Não changes nothing", async () => {
+    const t = await startAccountApp({ persistent: signedIn });
+    await tapSair(t);
+    expect(t.dialogs.last?.buttons).toEqual(["Sim", "Não"]);
+    await answer(t, { title: "Ana,", message: "Tem certeza que deseja sair?" }, 2);
+    expect(t.app.persistent.get("app_usuario_id")).toBe("101");
+    expect(t.app.menu.isOpen).toBe(true);
+    expect(t.oauth.calls).toEqual([]);
+  });
+
+  it("on Sim clears the whole store, signs out of Facebook even for an e-mail login, keeps the order", async () => {
+    const t = await startAccountApp({ persistent: { ...signedIn, app_usuario_enderecos_id: "7" } });
+    t.app.session.set("usuario_sessao", "appabc");
+    await tapSair(t);
+    await answer(t, { title: "Ana,", message: "Tem certeza que deseja sair?" }, 1);
+    expect(t.oauth.calls).toEqual(["logout"]);
+    expect(stored(t)).toEqual([]);
+    expect(t.app.session.get("usuario_sessao")).toBe("appabc");
+    expect(greeting(t)).toBe("Olá, Visitante");
+    expect(t.app.menu.isOpen).toBe(false);
+    t.mount.querySelector<HTMLButtonElement>("#app_topo_user")?.click();
+    expect(t.app.nav.top?.pageId).toBe("logar");
+  });
+
+  it("leaves Facebook alone when no Facebook id key is stored at all", async () => {
+    const t = await startAccountApp({ persistent: { app_usuario_id: "5", app_usuario_nome: "Zé" } });
+    await tapSair(t);
+    await answer(t, { title: "Zé,", message: "Tem certeza que deseja sair?" }, 1);
+    expect(t.oauth.calls).toEqual([]);
+    expect(stored(t)).toEqual([]);
+  });
+});
+
+describe("password recovery", () => {
+  const found = { recupera_senha: 2, nome: "Ana Souza", email: "ana@example.com", senha: "senha123" };
+
+  async function openRecovery(t: Awaited<ReturnType<typeof startAccountApp>>) {
+    const login = await openLogin(t);
+    await tap(login, "Esqueci minha senha");
+    await advance(400);
+    return top(t);
+  }
+
+  it("refuses a malformed e-mail without moving the focus", async () => {
+    const t = await startAccountApp();
+    const screen = await openRecovery(t);
+    fill(screen, { RecuperarEmail: "" });
+    const before = document.activeElement;
+    await tap(screen, "Recuperar Senha");
+    await answer(t, ops(EMAIL_MESSAGE));
+    expect(document.activeElement).toBe(before);
+    expect(t.http.to(RECOVER_PATH)).toHaveLength(0);
+  });
+
+  it("hands the password straight to the e-mail request, confirms and pops back to the login", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http.on(RECOVER_PATH, { json: found }).on(RECOVER_EMAIL_PATH, { json: { success: true } }),
+    });
+    const screen = await openRecovery(t);
+    fill(screen, { RecuperarEmail: "ana@example.com" });
+    await tap(screen, "Recuperar Senha");
+    expect(t.http.last(RECOVER_PATH)?.fields).toEqual([
+      ["funcao", "RecuperarSenha"],
+      ["email", "ana@example.com"],
+    ]);
+    expect(t.http.last(RECOVER_PATH)?.headers.Accept).toContain("application/json");
+    expect(t.http.last(RECOVER_EMAIL_PATH)?.fields).toEqual([
+      ["nome", "Ana Souza"],
+      ["email", "ana@example.com"],
+      ["senha", "senha123"],
+    ]);
+    await answer(t, { title: "Confirmação", message: RECOVERED });
+    expect(pages(t)).toEqual(["logar"]);
+    expect(JSON.stringify(t.device.logs)).not.toContain("senha123");
+    expect(t.mount.innerHTML).not.toContain("senha123");
+    expect(stored(t)).toEqual([]);
+  });
+
+  it.each([
+    [{ recupera_senha: 1 }, undefined, UNKNOWN_EMAIL],
+    [{}, undefined, UNKNOWN_EMAIL],
+    [found, { success: false }, GENERIC_FAILURE],
+    [found, {}, GENERIC_FAILURE],
+  ])("reply %j then %j: %s, staying on the screen", async (reply, mail, message) => {
+    const t = await startAccountApp({
+      script: (http) => {
+        http.on(RECOVER_PATH, { json: reply });
+        if (mail) http.on(RECOVER_EMAIL_PATH, { json: mail });
+      },
+    });
+    const screen = await openRecovery(t);
+    fill(screen, { RecuperarEmail: "ana@example.com" });
+    await tap(screen, "Recuperar Senha");
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    await answer(t, ops(message));
+    expect(pages(t)).toEqual(["logar", "recuperar-senha"]);
+    expect(t.http.to(RECOVER_EMAIL_PATH)).toHaveLength(mail ? 1 : 0);
+  });
+
+  it("answers a lost e-mail request with the connection-failure dialog, whose retry repeats the recovery", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(RECOVER_PATH, { json: found })
+          .sequence(RECOVER_EMAIL_PATH, "refuse", { json: { success: true } }),
+    });
+    const screen = await openRecovery(t);
+    fill(screen, { RecuperarEmail: "ana@example.com" });
+    await tap(screen, "Recuperar Senha");
+    expect(screen.root.getAttribute("aria-busy")).toBe("true");
+    await advance(3000);
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    await answer(t, {
+      title: "Ops!",
+      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+    });
+    expect(t.http.to(RECOVER_PATH)).toHaveLength(2);
+    await answer(t, { title: "Confirmação", message: RECOVERED });
+    expect(pages(t)).toEqual(["logar"]);
+  });
+});

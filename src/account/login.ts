@@ -1,0 +1,98 @@
+// The login screen `logar`, e-mail login and logout.
+import { html, render } from "lit-html";
+import type { AppContext } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
+import { displayText } from "../shell/reply";
+import { facebookButton, loginFacebook } from "./facebook";
+import { LOGIN_PATH } from "./signin";
+import { campo, EMAIL_MESSAGE, emailContaValido, recusa } from "./validators";
+
+export const PASSWORD_MESSAGE = "Por favor, preencha sua senha.";
+export const WRONG_LOGIN = "E-mail e/ou senha incorretos. Tente novamente por favor.";
+
+export function createLogin(app: AppContext, screen: Screen): void {
+  const submit = (event: Event) => {
+    event.preventDefault();
+    void AppLogar(app, screen);
+  };
+  render(
+    html`<div class="account">
+      ${facebookButton("Entrar com Facebook", () => void loginFacebook(app, screen))}
+      <p class="account__or">Ou</p>
+      <form class="account__form" novalidate @submit=${submit}>
+        <!-- A text field: an e-mail input would strip the spaces that the user typed around the address. -->
+        <label class="visually-hidden" for="LogarEmail">E-mail</label>
+        <input class="account__input" id="LogarEmail" type="text" inputmode="email" autocomplete="username"
+          autocapitalize="off" spellcheck="false" placeholder="E-mail" />
+        <label class="visually-hidden" for="LogarSenha">Senha</label>
+        <input class="account__input" id="LogarSenha" type="password" autocomplete="current-password"
+          placeholder="Senha" />
+        <button type="submit" class="button button--primary button--block">Entrar</button>
+      </form>
+      <button type="button" class="account__link" @click=${() => app.nav.push("recuperar-senha", { animation: "slide" })}>
+        Esqueci minha senha
+      </button>
+      <hr class="account__separator" />
+      <p class="account__hint">Não tem cadastro?</p>
+      <button type="button" class="button button--block" @click=${() => app.nav.push("cadastro", { animation: "slide" })}>
+        Criar uma Nova Conta
+      </button>
+    </div>`,
+    screen.body,
+  );
+}
+
+/** E-mail login: checks the fields, asks the web service, and on success stores the user and leaves. */
+export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
+  screen.showOverlay();
+  const email = campo(screen, "LogarEmail");
+  const senha = campo(screen, "LogarSenha");
+  if (!emailContaValido(email)) return recusa(app, screen, EMAIL_MESSAGE, screen.el("LogarEmail"));
+  if (senha === "") return recusa(app, screen, PASSWORD_MESSAGE, screen.el("LogarSenha"));
+
+  const reply = await app.ws.post(
+    LOGIN_PATH,
+    [
+      ["email", email],
+      ["senha", senha],
+    ],
+    { failure: "app-logar", args: [screen] },
+  );
+  if (!reply) return;
+  const record = reply.record;
+  // A missing or null facebook_id means no Facebook account is linked.
+  const facebookId =
+    record.facebook_id === undefined || record.facebook_id === null ? "" : displayText(record.facebook_id);
+  if (!record.autenticacao) return recusa(app, screen, WRONG_LOGIN, screen.el("LogarSenha"));
+
+  app.persistent.set("app_usuario_autenticacao", 1);
+  app.persistent.set("app_usuario_id", displayText(record.id));
+  app.persistent.set("app_usuario_idfb", facebookId);
+  app.persistent.set("app_usuario_nome", displayText(record.nome));
+  app.ops.ControlesAplicacao();
+  app.ops.VersaoAplicativo();
+  screen.hideOverlay();
+  if (app.nav.top === screen) app.nav.pop();
+  else app.nav.remove(screen);
+}
+
+/** The logout question of the side menu's "Sair". */
+export async function AppSair(app: AppContext): Promise<void> {
+  const button = await app.dialogs.confirm({
+    message: "Tem certeza que deseja sair?",
+    title: `${app.persistent.text("app_usuario_nome")},`,
+    buttons: ["Sim", "Não"],
+  });
+  if (button === 1) UsuarioSair(app);
+}
+
+/** Signs the user out: Facebook too when an id key is there at all, then the whole store goes. */
+export function UsuarioSair(app: AppContext): void {
+  if (app.persistent.has("app_usuario_idfb")) {
+    app.oauth.logout().catch(() => app.log("Saída do Facebook não confirmada."));
+  }
+  app.persistent.clear();
+  // The visitor state also brings back the default picture and the header that opens the login screen.
+  app.ops.ControlesAplicacao();
+  app.menu.close();
+}
