@@ -1,0 +1,173 @@
+import { html, nothing, render, type TemplateResult } from "lit-html";
+import categoryIcon from "../assets/icone-categoria.svg";
+import placeholder from "../assets/placeholder-produto.svg";
+import type { AppContext } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
+import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
+
+export const RESTAURANTE_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
+export const CARDAPIO_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
+export const STATUS_PATH = "app/pedido/Restaurantes.php?funcao=ConsultarStatus";
+export const MENU_FAILURE_KEY = "restaurantes-pedido";
+export const PRODUCT_PAGE = "restaurantes-cardapio-etapas";
+export const CLOSED_MESSAGE = "Desculpe, no momento este estabelecimento encontra-se fechado.";
+
+/** Below this screen width pictures are small. */
+export const WIDE_SCREEN_PX = 380;
+export const PLACEHOLDER_PX = 40;
+export const PICTURE_NARROW_PX = 50;
+export const PICTURE_WIDE_PX = 80;
+
+/** A product row as drawn, with what its picture load needs. */
+interface ProductRow {
+  code: unknown;
+  image: string;
+  picture?: HTMLImageElement;
+}
+
+/**
+ * The menu's state for one run of the app: the restaurant's picture folder, and the rows of the
+ * latest list whose pictures wait for that folder.
+ */
+export class MenuState {
+  /** `clientes_url`: undefined until the first restaurant reply. */
+  clientesUrl: string | undefined;
+  /** Rows whose picture loads wait for the restaurant reply. */
+  private waiting: ProductRow[] = [];
+  private rows: ProductRow[] = [];
+
+  /** `RestaurantesPedido`: both requests at once; the list follows the menu reply that comes last. */
+  load(app: AppContext): void {
+    const fields: [string, string][] = [["clientes_id", app.session.text("clientes_id")]];
+    void app.ws.post(RESTAURANTE_PATH, fields).then((reply) => {
+      if (!reply) return;
+      app.ops.ListarPedido?.();
+      app.ops.TabCardapio();
+      this.clientesUrl = asText(reply.record.clientes_url) ?? "";
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const row of waiting) this.loadPicture(app, row);
+    });
+    void app.ws.post(CARDAPIO_PATH, fields, { failure: MENU_FAILURE_KEY }).then((reply) => {
+      if (!reply) return;
+      const area = app.tabs.page("restaurantes-cardapio")?.el("listagem_cardapio");
+      if (!area) return;
+      this.fill(app, area, reply.data);
+    });
+  }
+
+  /** Rebuilds the list area from a menu reply: emptied, every overlay hidden, then drawn whole. */
+  fill(app: AppContext, area: HTMLElement, data: unknown): void {
+    area.replaceChildren();
+    app.hideAllOverlays();
+    const rows: ProductRow[] = [];
+    const sections: TemplateResult[] = [];
+    for (const group of asList(data)) {
+      for (const item of asList(group)) {
+        const category = asRecord(item);
+        const products = asList(category.produtos)
+          .map(asRecord)
+          .filter((product) => looseEq(product.produtos_cat_id, category.categorias_id));
+        sections.push(categorySection(category, products, rows));
+      }
+    }
+    // One render into a detached fragment, one insertion: a reply of a thousand rows lays out once.
+    const fragment = document.createDocumentFragment();
+    render(html`${sections}`, fragment);
+    const pictures = fragment.querySelectorAll<HTMLImageElement>("img.menu-product__picture");
+    rows.forEach((row, index) => {
+      row.picture = pictures[index];
+    });
+    area.append(fragment);
+    this.rows = rows;
+    this.waiting = [];
+    for (const row of rows) {
+      if (row.image === "") continue;
+      if (this.clientesUrl === undefined) this.waiting.push(row);
+      else this.loadPicture(app, row);
+    }
+  }
+
+  /** The row of a tap, by its place in the latest list. */
+  rowAt(index: number): ProductRow | undefined {
+    return this.rows[index];
+  }
+
+  private loadPicture(app: AppContext, row: ProductRow): void {
+    const url = `${app.settings.images}${this.clientesUrl ?? ""}/imagens/${row.image}`;
+    void app.device.loadPicture(url).then((loaded) => {
+      const picture = row.picture;
+      if (!picture) return;
+      const wide = app.device.screenWidth() >= WIDE_SCREEN_PX;
+      const size = wide ? PICTURE_WIDE_PX : PICTURE_NARROW_PX;
+      if (loaded) {
+        picture.src = url;
+        picture.width = size;
+        // The height follows the picture's own proportions.
+        picture.removeAttribute("height");
+        picture.classList.add("is-loaded");
+      } else {
+        picture.width = size;
+        picture.height = size;
+        picture.classList.add("is-broken");
+      }
+    });
+  }
+}
+
+function categorySection(category: JsonRecord, products: JsonRecord[], rows: ProductRow[]): TemplateResult {
+  return html`<section class="menu-category">
+    <h2 class="menu-category__header">
+      <img class="menu-category__icon" src=${categoryIcon} alt="" height="20" width="24" />
+      <span>${displayText(category.categorias_nome)}</span>
+    </h2>
+    <ul class="menu-category__list">
+      ${products.map((product) => {
+        const index = rows.length;
+        rows.push({ code: product.produtos_cod, image: displayText(product.produtos_imagem) });
+        return productRow(product, index);
+      })}
+    </ul>
+  </section>`;
+}
+
+function productRow(product: JsonRecord, index: number): TemplateResult {
+  return html`<li class="menu-product">
+    <button type="button" class="menu-product__button" data-row=${index}>
+      <span class="menu-product__cell-picture">
+        <img class="menu-product__picture" src=${placeholder} alt="" width="40" height="40" />
+      </span>
+      <span class="menu-product__text">
+        <strong class="menu-product__name">${displayText(product.produtos_nome)}</strong>
+        <span class="menu-product__description">${displayText(product.produtos_ingredientes)}</span>
+      </span>
+      <span class="menu-product__price">
+        ${looseEq(product.produtos_apartir, 2) ? html`<span class="menu-product__from">a partir</span>` : nothing}
+        <span class="menu-product__amount">R$${displayText(product.produtos_preco)}</span>
+      </span>
+    </button>
+  </li>`;
+}
+
+/** The Cardápio tab's page: one list area; taps on its rows are handled in one place. */
+export function createCardapio(app: AppContext, screen: Screen, state: MenuState): void {
+  render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
+  const area = screen.el("listagem_cardapio")!;
+  area.addEventListener("click", (event) => {
+    const button = (event.target as Element | null)?.closest<HTMLElement>("[data-row]");
+    if (!button || !area.contains(button)) return;
+    const row = state.rowAt(Number(button.dataset.row));
+    if (row) PedirValirdar(app, row.code);
+  });
+}
+
+/** The ordering gate: a fresh status check, then the product's first step, or the closed alert. */
+export async function PedirValirdar(app: AppContext, produtosCod: unknown): Promise<void> {
+  const reply = await app.ws.post(STATUS_PATH, [["clientes_id", app.session.text("clientes_id")]]);
+  if (!reply) return;
+  if (looseEq(reply.record.status, 2)) {
+    app.nav.push(PRODUCT_PAGE, { animation: "lift", options: { produtos_cod: produtosCod } });
+    return;
+  }
+  await app.dialogs.alert({ message: CLOSED_MESSAGE, title: "Ops!", button: "OK" });
+}
