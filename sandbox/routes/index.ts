@@ -1,10 +1,11 @@
 import { Routes } from "../server";
 import { accountRoutes } from "./account";
+import { menuRoutes } from "./menu";
 import { shellRoutes } from "./shell";
 
 /** Every endpoint the sandbox answers, by subsystem. */
 export function allRoutes(): Routes {
   const routes = new Routes();
-  for (const install of [shellRoutes, accountRoutes]) install(routes);
+  for (const install of [shellRoutes, accountRoutes, menuRoutes]) install(routes);
   return routes;
 }

@@ -1,0 +1,188 @@
+import { CATEGORIES, CLIENTES_URL, PAYMENT_METHODS, PRODUCTS, productsOf } from "../catalog";
+import type { Routes } from "../server";
+import { addSeeder, type State } from "../state";
+
+export interface MenuProductRecord {
+  produtos_cod: number;
+  produtos_cat_id: number;
+  produtos_nome: string;
+  produtos_ingredientes: string;
+  produtos_imagem: string;
+  produtos_apartir: number;
+  produtos_preco: string;
+}
+
+export interface MenuCategoryRecord {
+  categorias_id: number;
+  categorias_nome: string;
+  produtos: MenuProductRecord[];
+}
+
+export interface DeliveryCity {
+  id: number;
+  nome: string;
+}
+
+export interface DeliveryNeighbourhood {
+  cidade_id: number;
+  nome: string;
+  /** The fee as the service writes it, with a comma. */
+  valor: string;
+}
+
+export interface RestaurantState {
+  /** Whether ConsultarStatus answers open (2) or closed (1). */
+  open: boolean;
+  clientes_url: string;
+  hours: Record<
+    | "horario_dom"
+    | "horario_seg"
+    | "horario_ter"
+    | "horario_qua"
+    | "horario_qui"
+    | "horario_sex"
+    | "horario_sab",
+    string
+  >;
+  cities: DeliveryCity[];
+  neighbourhoods: DeliveryNeighbourhood[];
+  /** The menu as Cardapio answers it: a list of lists of category records. */
+  menu: MenuCategoryRecord[][];
+}
+
+declare module "../state" {
+  interface State {
+    /** Seeded at every reset; optional only so the base state's literal still type-checks. */
+    restaurant?: RestaurantState;
+  }
+}
+
+/** The restaurant's slice, seeded on first use should a reset ever skip the seeder. */
+export function restaurantOf(state: State): RestaurantState {
+  state.restaurant ??= seedRestaurant();
+  return state.restaurant;
+}
+
+function productRecord(product: (typeof PRODUCTS)[number]): MenuProductRecord {
+  return {
+    produtos_cod: product.produtos_cod,
+    produtos_cat_id: product.produtos_cat_id,
+    produtos_nome: product.produtos_nome,
+    produtos_ingredientes: product.produtos_ingredientes,
+    produtos_imagem: product.produtos_imagem,
+    produtos_apartir: product.produtos_apartir,
+    produtos_preco: product.produtos_preco,
+  };
+}
+
+/** The seeded menu, one inner list per category as the service sends it. */
+export function seededMenu(): MenuCategoryRecord[][] {
+  return CATEGORIES.map((category) => [
+    { ...category, produtos: productsOf(category.categorias_id).map(productRecord) },
+  ]);
+}
+
+/** A large menu for load tests: `categories` categories of `perCategory` products, pictures reused. */
+export function bigMenu(categories: number, perCategory: number): MenuCategoryRecord[][] {
+  const withPicture = PRODUCTS.filter((product) => product.produtos_imagem && !product.pictureMissing);
+  const menu: MenuCategoryRecord[][] = [];
+  let code = 1001;
+  for (let c = 0; c < categories; c++) {
+    const categoryId = 500 + c;
+    const produtos: MenuProductRecord[] = [];
+    for (let p = 0; p < perCategory; p++, code++) {
+      const model = withPicture[(c * perCategory + p) % withPicture.length]!;
+      produtos.push({
+        ...productRecord(model),
+        produtos_cod: code,
+        produtos_cat_id: categoryId,
+        produtos_nome: `${model.produtos_nome} ${code}`,
+      });
+    }
+    menu.push([{ categorias_id: categoryId, categorias_nome: `Categoria ${c + 1}`, produtos }]);
+  }
+  return menu;
+}
+
+export function seedRestaurant(): RestaurantState {
+  return {
+    open: true,
+    clientes_url: CLIENTES_URL,
+    hours: {
+      horario_dom: "11:00 às 16:00",
+      horario_seg: "Fechado",
+      horario_ter: "11:00 às 15:00 e 18:00 às 23:00",
+      horario_qua: "11:00 às 15:00 e 18:00 às 23:00",
+      horario_qui: "11:00 às 15:00 e 18:00 às 23:00",
+      horario_sex: "11:00 às 15:00 e 18:00 às 00:00",
+      horario_sab: "11:00 às 00:00",
+    },
+    cities: [
+      { id: 3550308, nome: "São Paulo" },
+      { id: 3534401, nome: "Osasco" },
+    ],
+    neighbourhoods: [
+      { cidade_id: 3550308, nome: "Pinheiros", valor: "0,00" },
+      { cidade_id: 3550308, nome: "Vila Madalena", valor: "4,50" },
+      { cidade_id: 3550308, nome: "Perdizes", valor: "6,00" },
+      { cidade_id: 3550308, nome: "Lapa", valor: "7,50" },
+      { cidade_id: 3534401, nome: "Centro", valor: "9,90" },
+      { cidade_id: 3534401, nome: "Vila Yara", valor: "11,00" },
+    ],
+    menu: seededMenu(),
+  };
+}
+
+addSeeder((state) => {
+  state.restaurant = seedRestaurant();
+});
+
+function infoReply(state: State): unknown {
+  const restaurant = restaurantOf(state);
+  return [
+    [
+      {
+        horarios: [restaurant.hours],
+        area_entrega: [{ cidades: restaurant.cities, bairros: restaurant.neighbourhoods }],
+        pagamentos: PAYMENT_METHODS.map(({ nome, imagem }) => ({ nome, imagem })),
+      },
+    ],
+  ];
+}
+
+export function menuRoutes(routes: Routes): void {
+  routes.on("app/pedido/Restaurantes.php?funcao=ExibeRestaurante", (_request, state) => ({
+    json: { clientes_id: 3, clientes_nome: "Brasumo", clientes_url: restaurantOf(state).clientes_url },
+  }));
+
+  routes.on("app/pedido/Restaurantes.php?funcao=Cardapio", (_request, state) => ({
+    json: restaurantOf(state).menu,
+  }));
+
+  // 2: open; 1: closed.
+  routes.on("app/pedido/Restaurantes.php?funcao=ConsultarStatus", (_request, state) => ({
+    json: { status: restaurantOf(state).open ? 2 : 1 },
+  }));
+
+  routes.on("app/pedido/Restaurantes.php?funcao=RestaurantesInfo", (_request, state) => ({
+    json: infoReply(state),
+  }));
+
+  // {open: false} closes the restaurant, {open: true} opens it again.
+  routes.adminAction("restaurant", (body, state) => {
+    if (typeof body.open === "boolean") restaurantOf(state).open = body.open;
+    return { open: restaurantOf(state).open };
+  });
+
+  // {categories, perCategory} serves a large generated menu; {} brings back the seeded one.
+  routes.adminAction("menu", (body, state) => {
+    const categories = Number(body.categories);
+    const perCategory = Number(body.perCategory);
+    const big =
+      Number.isInteger(categories) && Number.isInteger(perCategory) && categories > 0 && perCategory > 0;
+    restaurantOf(state).menu = big
+      ? bigMenu(Math.min(categories, 200), Math.min(perCategory, 200))
+      : seededMenu();
+    return { categories: restaurantOf(state).menu.length };
+  });
+}
