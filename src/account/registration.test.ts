@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance, settle, type TestApp } from "../testing/harness";
+import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORD_BLANK, PASSWORDS_DIFFER } from "./registration";
+import {
+  EMAIL_TAKEN,
+  GENERIC_FAILURE,
+  NEW_ACCOUNT_EMAIL_PATH,
+  REGISTER_PATH,
+  REGISTERED,
+  TERMS_NEEDED,
+  VERIFY_EMAIL_PATH,
+} from "./signin";
+import {
+  answer,
+  fill,
+  greeting,
+  openLogin,
+  pages,
+  startAccountApp,
+  stored,
+  tap,
+  top,
+  versionReports,
+} from "./testing";
+import {
+  CEL_DDD_MESSAGE,
+  CEL_NUMERO_MESSAGE,
+  EMAIL_MESSAGE,
+  FIXO_DDD_MESSAGE,
+  FIXO_NUMERO_MESSAGE,
+} from "./validators";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const ops = (message: string) => ({ title: "Ops!", message });
+
+const complete = {
+  CadastroNome: "Carla Dias",
+  CadastroEmail: "carla@example.com",
+  CadastroSenha: "abc",
+  CadastroConfSenha: "abc",
+  CadastroCelddd: "011",
+  CadastroCel: "912345678",
+  CadastroTelddd: "",
+  CadastroTel: "",
+  CadastroTermos: true,
+};
+
+const created = {
+  cadastro: 2,
+  usuario_id: 250,
+  nome: "Carla Dias",
+  email: "carla@example.com",
+  telefonecelular: "912345678",
+  telefonefixo: "",
+};
+
+async function openRegistration(t: TestApp) {
+  const login = await openLogin(t);
+  await tap(login, "Criar uma Nova Conta");
+  await advance(400);
+  return top(t);
+}
+
+describe("registration", () => {
+  it.each([
+    [{ CadastroNome: "" }, NAME_MESSAGE, "CadastroNome"],
+    [{ CadastroEmail: "" }, EMAIL_EMPTY_MESSAGE, "CadastroEmail"],
+    [{ CadastroEmail: "c@example.com" }, EMAIL_MESSAGE, "CadastroEmail"],
+  ])("refuses %j before looking the e-mail up", async (change, message, focus) => {
+    const t = await startAccountApp();
+    const screen = await openRegistration(t);
+    fill(screen, { ...complete, ...change });
+    await tap(screen, "Cadastrar");
+    await answer(t, ops(message));
+    expect(document.activeElement?.id).toBe(focus);
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(0);
+  });
+
+  it("reports a taken e-mail first, even with an empty password and the terms unticked", async () => {
+    const t = await startAccountApp({
+      script: (http) => http.on(VERIFY_EMAIL_PATH, { json: { existe_email: "2" } }),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, { ...complete, CadastroSenha: "", CadastroTermos: false });
+    await tap(screen, "Cadastrar");
+    expect(t.http.last(VERIFY_EMAIL_PATH)?.fields).toEqual([["email", "carla@example.com"]]);
+    await answer(t, ops(EMAIL_TAKEN));
+    expect(document.activeElement?.id).toBe("CadastroEmail");
+  });
+
+  it.each([
+    [{ CadastroSenha: "" }, PASSWORD_BLANK, "CadastroSenha"],
+    [{ CadastroConfSenha: "abd" }, PASSWORDS_DIFFER, "CadastroConfSenha"],
+    [{ CadastroCelddd: "1" }, CEL_DDD_MESSAGE, "CadastroCelddd"],
+    [{ CadastroCel: "1234567" }, CEL_NUMERO_MESSAGE, "CadastroCel"],
+    [{ CadastroTelddd: "11" }, FIXO_NUMERO_MESSAGE, "CadastroTel"],
+    [{ CadastroTel: "34567890" }, FIXO_DDD_MESSAGE, "CadastroTelddd"],
+    [{ CadastroTelddd: "1", CadastroTel: "34567890" }, FIXO_DDD_MESSAGE, "CadastroTelddd"],
+    [{ CadastroTermos: false }, TERMS_NEEDED, undefined],
+  ])("after a free e-mail refuses %j", async (change, message, focus) => {
+    const t = await startAccountApp({
+      script: (http) => http.on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } }),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, { ...complete, ...change });
+    const before = document.activeElement;
+    await tap(screen, "Cadastrar");
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    await answer(t, ops(message));
+    if (focus) expect(document.activeElement?.id).toBe(focus);
+    else expect(document.activeElement).toBe(before);
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(1);
+    expect(t.http.to(REGISTER_PATH)).toHaveLength(0);
+  });
+
+  it.each([3, "", null])(
+    "answers an e-mail check of %j with the general failure, overlay down",
+    async (code) => {
+      const t = await startAccountApp({
+        script: (http) => http.on(VERIFY_EMAIL_PATH, { json: { existe_email: code } }),
+      });
+      const screen = await openRegistration(t);
+      fill(screen, complete);
+      await tap(screen, "Cadastrar");
+      expect(screen.root.getAttribute("aria-busy")).toBeNull();
+      await answer(t, ops(GENERIC_FAILURE));
+      expect(t.http.to(REGISTER_PATH)).toHaveLength(0);
+    },
+  );
+
+  it("creates the account, signs it in before the alert and leaves both screens after OK", async () => {
+    const t = await startAccountApp({
+      persistent: { app_usuario_nome: "Maria", app_usuario_email: "maria@fb.com", app_usuario_idfb: "77" },
+      script: (http) =>
+        http.on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } }).on(REGISTER_PATH, { json: created }),
+    });
+    t.app.tabs.activate("tab_pedido");
+    const screen = await openRegistration(t);
+    fill(screen, { ...complete, CadastroNome: "  ", CadastroSenha: "   ", CadastroConfSenha: "   " });
+    await tap(screen, "Cadastrar");
+
+    expect(t.http.last(REGISTER_PATH)?.fields).toEqual([
+      ["nome", "  "],
+      ["email", "carla@example.com"],
+      ["senha", "   "],
+      ["ddd_celular", "011"],
+      ["telefonecelular", "912345678"],
+      ["ddd_fixo", ""],
+      ["telefonefixo", ""],
+    ]);
+    expect(t.http.last(REGISTER_PATH)?.headers.Accept).toContain("application/json");
+    expect(t.http.last(NEW_ACCOUNT_EMAIL_PATH)?.fields).toEqual([
+      ["nome", "Carla Dias"],
+      ["email", "carla@example.com"],
+      ["telefonecelular", "912345678"],
+      ["telefonefixo", ""],
+    ]);
+    expect(stored(t)).toEqual([
+      ["app_usuario_id", "250"],
+      ["app_usuario_nome", "Carla Dias"],
+      ["app_usuario_idfb", ""],
+    ]);
+    expect(greeting(t)).toBe("Olá, Carla Dias");
+    expect(versionReports(t)).toEqual(["250"]);
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    expect(pages(t)).toEqual(["logar", "cadastro"]);
+
+    await answer(t, { title: "Confirmação", message: REGISTERED });
+    await advance(400);
+    expect(pages(t)).toEqual([]);
+    expect(t.app.tabs.active).toBe("tab_pedido");
+    expect(t.mount.querySelectorAll("[data-page=logar], [data-page=cadastro]")).toHaveLength(0);
+  });
+
+  it("sends a fixed phone when both its fields are given", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http.on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } }).on(REGISTER_PATH, { json: created }),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, { ...complete, CadastroTelddd: "11", CadastroTel: "34567890" });
+    await tap(screen, "Cadastrar");
+    expect(t.http.last(REGISTER_PATH)?.fields.slice(5)).toEqual([
+      ["ddd_fixo", "11"],
+      ["telefonefixo", "34567890"],
+    ]);
+  });
+
+  it.each([1, "", undefined])("a registration answered %j keeps the form and the store", async (cadastro) => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http.on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } }).on(REGISTER_PATH, { json: { cadastro } }),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, complete);
+    await tap(screen, "Cadastrar");
+    await answer(t, ops(GENERIC_FAILURE));
+    expect(pages(t)).toEqual(["logar", "cadastro"]);
+    expect(stored(t)).toEqual([]);
+    expect(screen.el<HTMLInputElement>("CadastroNome")?.value).toBe("Carla Dias");
+    expect(t.http.to(NEW_ACCOUNT_EMAIL_PATH)).toHaveLength(0);
+  });
+
+  it("repeats the whole registration, checks included, after a connection failure", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .sequence(VERIFY_EMAIL_PATH, "refuse", { json: { existe_email: 1 } })
+          .on(REGISTER_PATH, { json: created }),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, complete);
+    await tap(screen, "Cadastrar");
+    await advance(3000);
+    await answer(t, {
+      title: "Ops!",
+      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+    });
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(2);
+    await answer(t, { title: "Confirmação", message: REGISTERED });
+    expect(pages(t)).toEqual([]);
+  });
+
+  it("limits the telephone fields while typing and cuts pasted text; the terms link opens the terms", async () => {
+    const t = await startAccountApp();
+    const screen = await openRegistration(t);
+    for (const [id, limit] of [
+      ["CadastroCelddd", 3],
+      ["CadastroCel", 9],
+      ["CadastroTelddd", 3],
+      ["CadastroTel", 8],
+    ] as const) {
+      const input = screen.el<HTMLInputElement>(id)!;
+      input.value = "1".repeat(limit);
+      const press = new KeyboardEvent("keypress", { key: "2", cancelable: true });
+      input.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+      input.value = "1".repeat(limit - 1);
+      const ok = new KeyboardEvent("keypress", { key: "2", cancelable: true });
+      input.dispatchEvent(ok);
+      expect(ok.defaultPrevented).toBe(false);
+      input.value = "9".repeat(limit + 5);
+      input.dispatchEvent(new Event("input"));
+      expect(input.value).toBe("9".repeat(limit));
+    }
+    expect(screen.el<HTMLInputElement>("CadastroTermos")?.checked).toBe(false);
+    await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
+    expect(pages(t)).toEqual(["logar", "cadastro", "termos"]);
+    await settle();
+  });
+});
