@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeHttp } from "../platform/fakes";
+import type { Module } from "../shell/context";
+import { advance, IMAGES, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
+import { menuModule } from ".";
+import { CARDAPIO_PATH, CLOSED_MESSAGE, RESTAURANTE_PATH, STATUS_PATH } from "./cardapio";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const product = (cod: number, cat: number | string, extra: Record<string, unknown> = {}) => ({
+  produtos_cod: cod,
+  produtos_cat_id: cat,
+  produtos_nome: `Produto ${cod}`,
+  produtos_ingredientes: `Descrição ${cod}`,
+  produtos_imagem: `p${cod}.png`,
+  produtos_apartir: 1,
+  produtos_preco: "10,00",
+  ...extra,
+});
+
+const MENU = [
+  [
+    {
+      categorias_id: 1,
+      categorias_nome: "Lanches",
+      produtos: [
+        product(11, 1, { produtos_preco: "13,75", produtos_apartir: 2 }),
+        product(12, 1, { produtos_preco: "9.5", produtos_apartir: "1" }),
+        product(99, 7),
+        product(13, "1", { produtos_imagem: "" }),
+      ],
+    },
+    { categorias_id: 2, categorias_nome: "Vazia", produtos: [product(21, 3)] },
+  ],
+  [{ categorias_id: 3, categorias_nome: "Bebidas", produtos: [product(31, 3, { produtos_apartir: "2" })] }],
+];
+
+const REST = { json: { clientes_url: "brasumo" } };
+
+interface Started extends TestApp {
+  calls: string[];
+}
+
+/** Starts the app with the menu; `ListarPedido` and `TabCardapio` calls are recorded in order. */
+async function start(script: (http: FakeHttp) => void, width = 375): Promise<Started> {
+  const calls: string[] = [];
+  const orders: Module = (registry) => registry.provide("ListarPedido", () => calls.push("ListarPedido"));
+  const t = await startTestApp({ modules: [menuModule, orders], width, script });
+  const tab = t.app.ops.TabCardapio;
+  t.app.ops.TabCardapio = () => {
+    calls.push("TabCardapio");
+    tab();
+  };
+  return { ...t, calls };
+}
+
+const list = (t: TestApp) => t.mount.querySelector<HTMLElement>("#listagem_cardapio")!;
+const pictures = (t: TestApp) => [...list(t).querySelectorAll<HTMLImageElement>("img.menu-product__picture")];
+const size = (img: HTMLImageElement | undefined) => [img?.getAttribute("width"), img?.getAttribute("height")];
+const rowButton = (t: TestApp, name: string) =>
+  [...list(t).querySelectorAll<HTMLElement>(".menu-product__button")].find((b) =>
+    b.textContent?.includes(name),
+  )!;
+
+describe("menu listing", () => {
+  it("sends the restaurant request, then the menu request, 500 ms after the page is created", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    await advance(499);
+    expect(t.http.requests.filter((r) => r.path.includes("Restaurantes"))).toHaveLength(0);
+    await advance(1);
+    expect(t.http.requests.map((r) => r.path)).toEqual([RESTAURANTE_PATH, CARDAPIO_PATH]);
+    for (const request of t.http.requests) {
+      expect(request.fields).toEqual([["clientes_id", "3"]]);
+      expect(request.method).toBe("POST");
+      expect(request.headers.Accept).toBe("*/*");
+    }
+  });
+
+  it("lists categories in order, with only their own products, names, descriptions and prices as received", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    await advance(500);
+    expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
+    const sections = [...list(t).querySelectorAll(".menu-category")];
+    expect(texts(sections[0]!, ".menu-product__name")).toEqual(["Produto 11", "Produto 12", "Produto 13"]);
+    expect(texts(sections[0]!, ".menu-product__description")).toEqual([
+      "Descrição 11",
+      "Descrição 12",
+      "Descrição 13",
+    ]);
+    expect(texts(sections[0]!, ".menu-product__price")).toEqual(["a partir R$13,75", "R$9.5", "R$10,00"]);
+    expect(sections[1]!.querySelectorAll(".menu-product")).toHaveLength(0);
+    expect(texts(sections[2]!, ".menu-product__price")).toEqual(["a partir R$10,00"]);
+    expect(list(t).querySelector(".menu-product__name")?.tagName).toBe("STRONG");
+    expect(list(t).querySelector<HTMLImageElement>(".menu-category__icon")?.getAttribute("height")).toBe(
+      "20",
+    );
+  });
+
+  it("calls ListarPedido and then TabCardapio when the restaurant reply arrives", async () => {
+    const t = await start((http) =>
+      http.hold(RESTAURANTE_PATH).on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
+    );
+    await advance(500);
+    t.calls.length = 0;
+    t.http.release(RESTAURANTE_PATH);
+    await settle();
+    expect(t.calls).toEqual(["ListarPedido", "TabCardapio"]);
+  });
+
+  it("rebuilds the list from scratch on every reply, and the reply that comes last decides", async () => {
+    const answers: Array<(menu: unknown) => void> = [];
+    const later = () => new Promise<{ json: unknown }>((go) => answers.push((menu) => go({ json: menu })));
+    const t = await start((http) =>
+      http.on(RESTAURANTE_PATH, REST).sequence(CARDAPIO_PATH, later, later, later),
+    );
+    await advance(500);
+    answers[0]!(MENU);
+    await settle();
+    const before = list(t).querySelector(".menu-product");
+    t.app.ops.FalhaConexao("restaurantes-pedido", []);
+    t.app.ops.FalhaConexao("restaurantes-pedido", []);
+    await advance(3000);
+    for (const dialog of t.dialogs.open) dialog.answer(1);
+    await settle();
+    expect(t.http.to(CARDAPIO_PATH)).toHaveLength(3);
+    // The third request is answered first, the second last.
+    answers[2]!([[{ categorias_id: 5, categorias_nome: "Terceira", produtos: [] }]]);
+    await settle();
+    expect(texts(list(t), ".menu-category__header")).toEqual(["Terceira"]);
+    answers[1]!(MENU);
+    await settle();
+    expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
+    expect(list(t).querySelector(".menu-product")).not.toBe(before);
+  });
+
+  it("hides the loading overlay of every screen when the menu reply arrives", async () => {
+    const t = await start((http) =>
+      http.on(RESTAURANTE_PATH, REST).hold(CARDAPIO_PATH).on(CARDAPIO_PATH, { json: [] }),
+    );
+    await advance(500);
+    t.app.tabs.page("restaurantes-cardapio")!.showOverlay();
+    t.app.nav.push("sobre");
+    await advance(400);
+    t.app.nav.top!.showOverlay();
+    t.http.release(CARDAPIO_PATH);
+    await settle();
+    expect(t.mount.querySelectorAll('[aria-busy="true"]')).toHaveLength(0);
+  });
+});
+
+describe("product pictures", () => {
+  it.each([
+    [379, "50"],
+    [380, "80"],
+  ])(
+    "on a screen %i px wide: loaded pictures %s px wide, height by proportion; failures square",
+    async (width, px) => {
+      const t = await start(
+        (http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
+        width,
+      );
+      t.device.brokenPictures.add(`${IMAGES}brasumo/imagens/p12.png`);
+      await advance(500);
+      expect(t.device.pictureRequests).toEqual(
+        ["p11.png", "p12.png", "p31.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
+      );
+      const [loaded, broken, empty] = pictures(t);
+      expect(loaded?.getAttribute("src")).toBe(`${IMAGES}brasumo/imagens/p11.png`);
+      expect(size(loaded)).toEqual([px, null]);
+      expect(size(broken)).toEqual([px, px]);
+      expect(broken?.getAttribute("src")).not.toContain("p12.png");
+      expect(size(empty)).toEqual(["40", "40"]);
+    },
+  );
+
+  it("takes the screen width when the picture arrives", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }), 375);
+    let arrive = (_ok: boolean) => {};
+    t.device.loadPicture = (url) => {
+      t.device.pictureRequests.push(url);
+      return new Promise((go) => {
+        if (url.endsWith("p11.png")) arrive = go;
+        else go(true);
+      });
+    };
+    await advance(500);
+    t.device.width = 412;
+    arrive(true);
+    await settle();
+    expect(size(pictures(t)[0])).toEqual(["80", null]);
+  });
+
+  it("shows 40 px placeholders until the restaurant reply names the folder, then loads", async () => {
+    const t = await start((http) =>
+      http.hold(RESTAURANTE_PATH).on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
+    );
+    await advance(500);
+    expect(t.device.pictureRequests).toEqual([]);
+    expect(pictures(t).map(size)).toEqual(Array(4).fill(["40", "40"]));
+    t.http.release(RESTAURANTE_PATH);
+    await settle();
+    expect(t.device.pictureRequests).toHaveLength(3);
+    expect(size(pictures(t)[0])).toEqual(["50", null]);
+  });
+
+  it("keeps the placeholders when the restaurant request fails, without telling the user or switching tabs", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, "refuse").on(CARDAPIO_PATH, { json: MENU }));
+    await advance(400);
+    t.app.tabs.activate("tab_pedido");
+    t.calls.length = 0;
+    await advance(100);
+    await advance(5000);
+    expect(t.dialogs.shown).toHaveLength(0);
+    expect(t.calls).toEqual([]);
+    expect(t.app.tabs.active).toBe("tab_pedido");
+    expect(t.device.pictureRequests).toEqual([]);
+    expect(pictures(t).map(size)).toEqual(Array(4).fill(["40", "40"]));
+  });
+
+  it("a later load uses the folder already known while its own restaurant reply is under way", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    await advance(500);
+    t.http.hold(RESTAURANTE_PATH);
+    t.app.ops.FalhaConexao("restaurantes-pedido", []);
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(t.device.pictureRequests).toHaveLength(6);
+  });
+});
+
+describe("menu request failure", () => {
+  it("offers the connection-failure dialog; Sim runs both requests again and the list keeps what it had", async () => {
+    const t = await start((http) =>
+      http.on(RESTAURANTE_PATH, REST).sequence(CARDAPIO_PATH, { json: MENU }, "refuse", { json: MENU }),
+    );
+    await advance(500);
+    t.app.ops.FalhaConexao("restaurantes-pedido", []);
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    // The second menu request was refused: the dialog comes 3000 ms later, the list is unchanged.
+    expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
+    t.app.tabs.activate("tab_pedido");
+    await advance(2999);
+    expect(t.dialogs.open).toHaveLength(0);
+    await advance(1);
+    expect(t.dialogs.last).toMatchObject({
+      kind: "confirm",
+      title: "Ops!",
+      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+      buttons: ["Sim", "Não"],
+    });
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(t.http.requests.filter((r) => r.path.includes("Restaurantes.php")).map((r) => r.path)).toEqual([
+      RESTAURANTE_PATH,
+      CARDAPIO_PATH,
+      RESTAURANTE_PATH,
+      CARDAPIO_PATH,
+      RESTAURANTE_PATH,
+      CARDAPIO_PATH,
+    ]);
+    // The retry's restaurant reply brings the Cardápio tab to the front.
+    expect(t.app.tabs.active).toBe("tab_cardapio");
+  });
+
+  it("leaves the list empty on a first load that fails", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, "refuse"));
+    await advance(3500);
+    expect(list(t).children).toHaveLength(0);
+    expect(t.dialogs.open).toHaveLength(1);
+  });
+});
+
+describe("ordering gate", () => {
+  async function menuShown(status: Parameters<FakeHttp["on"]>[1]) {
+    const t = await start((http) =>
+      http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }).on(STATUS_PATH, status),
+    );
+    await advance(500);
+    return t;
+  }
+
+  it.each([2, "2"])("status %j: pushes the product's first step with lift and its code", async (status) => {
+    const t = await menuShown({ json: { status } });
+    const push = vi.spyOn(t.app.nav, "push");
+    rowButton(t, "Produto 12").click();
+    await settle();
+    expect(t.http.last(STATUS_PATH)?.fields).toEqual([["clientes_id", "3"]]);
+    expect(t.http.last(STATUS_PATH)?.headers.Accept).toBe("*/*");
+    expect(push).toHaveBeenCalledWith("restaurantes-cardapio-etapas", {
+      animation: "lift",
+      options: { produtos_cod: 12 },
+    });
+    expect(visiblePage(t)).toBe("restaurantes-cardapio-etapas");
+    expect(t.app.tabs.page("restaurantes-cardapio")?.root.getAttribute("aria-busy")).toBeNull();
+  });
+
+  it.each([{ status: 1 }, { status: "1" }, {}])(
+    "reply %j: the closed alert, and nothing opens",
+    async (json) => {
+      const t = await menuShown({ json });
+      const html = list(t).innerHTML;
+      rowButton(t, "Produto 11").click();
+      await settle();
+      expect(t.dialogs.shown).toHaveLength(1);
+      expect(t.dialogs.last).toMatchObject({
+        kind: "alert",
+        message: CLOSED_MESSAGE,
+        title: "Ops!",
+        buttons: ["OK"],
+      });
+      t.dialogs.last!.answer(1);
+      await advance(1000);
+      expect(t.app.nav.stack).toHaveLength(0);
+      expect(list(t).innerHTML).toBe(html);
+    },
+  );
+
+  it("a status request that fails does nothing visible", async () => {
+    const t = await menuShown("refuse");
+    rowButton(t, "Produto 11").click();
+    await advance(5000);
+    expect(t.dialogs.shown).toHaveLength(0);
+    expect(t.app.nav.stack).toHaveLength(0);
+  });
+
+  it("checks anew for every tap, also two before the first answer", async () => {
+    const t = await menuShown({ json: { status: 1 } });
+    t.http.hold(STATUS_PATH);
+    rowButton(t, "Produto 11").click();
+    rowButton(t, "Produto 31").click();
+    expect(t.http.to(STATUS_PATH)).toHaveLength(2);
+    t.http.release(STATUS_PATH);
+    await settle();
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([CLOSED_MESSAGE, CLOSED_MESSAGE]);
+  });
+});
