@@ -1,6 +1,8 @@
 import { accountModule } from "./account";
+import { profileModule } from "./account/profile-module";
 import { menuModule } from "./menu";
+import { pagesModule } from "./pages";
 import type { Module } from "./shell/context";
 
 /** The subsystems, in the order they enter the registry. */
-export const modules: readonly Module[] = [menuModule, accountModule];
+export const modules: readonly Module[] = [menuModule, accountModule, profileModule, pagesModule];

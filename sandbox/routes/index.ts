@@ -1,11 +1,13 @@
 import { Routes } from "../server";
 import { accountRoutes } from "./account";
 import { menuRoutes } from "./menu";
+import { pagesRoutes } from "./pages";
+import { profileRoutes } from "./profile";
 import { shellRoutes } from "./shell";
 
 /** Every endpoint the sandbox answers, by subsystem. */
 export function allRoutes(): Routes {
   const routes = new Routes();
-  for (const install of [shellRoutes, accountRoutes, menuRoutes]) install(routes);
+  for (const install of [shellRoutes, accountRoutes, menuRoutes, profileRoutes, pagesRoutes]) install(routes);
   return routes;
 }

@@ -1,0 +1,180 @@
+// The profile form `usuario-dados-alterar`: fills itself from the web service and saves the changes.
+import { html, render } from "lit-html";
+import type { AppContext } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
+import { looseEq } from "../shell/reply";
+import { field, phonePair } from "./fields";
+import { DADOS_USUARIO_PATH, readConta, UsuarioDados } from "./profile";
+import {
+  campo,
+  EMAIL_MESSAGE,
+  emailContaValido,
+  LIMITE_CELULAR,
+  LIMITE_DDD,
+  LIMITE_FIXO,
+  limitaTamanho,
+  type PhoneFault,
+  recusa,
+  validaCelular,
+  validaFixo,
+} from "./validators";
+
+export const VERIFICA_EMAIL_PATH = "app/usuario/UsuarioDados.php?funcao=VerificaEmail";
+export const ALTERAR_DADOS_PATH = "app/usuario/UsuarioDados.php?funcao=AlterarDados";
+export const ALTERACAO_EMAIL_PATH = "emails/FrontEnd_AlteracaoCadastro.php";
+
+export const NOME_MESSAGE = "Por favor, preencha seu nome.";
+export const EMAIL_VAZIO_MESSAGE = "Por favor, preencha seu e-mail.";
+export const EMAIL_EM_USO_MESSAGE = "Este e-mail já está cadastrado no sistema, por favor tente novamente.";
+export const SENHAS_MESSAGE = "A senha e a confirmação precisam ser iguais.";
+export const ALTERADO_MESSAGE = "Alteração realizada com sucesso!";
+export const NAO_FOI_POSSIVEL = "Não foi possível completar esta solicitação. Tente novamente por favor.";
+
+const FIELDS = [
+  "AlterarNome",
+  "AlterarEmail",
+  "AlterarSenha",
+  "AlterarConfSenha",
+  "AlterarCelddd",
+  "AlterarCel",
+  "AlterarTelddd",
+  "AlterarTel",
+] as const;
+type FieldId = (typeof FIELDS)[number];
+
+export function createProfileForm(app: AppContext, screen: Screen): void {
+  const submit = (event: Event) => {
+    event.preventDefault();
+    void UsuarioAlterarDados(app, screen);
+  };
+  render(
+    html`<form class="account profile-form" novalidate @submit=${submit}>
+      <h2 class="account__heading">Seus Dados</h2>
+      ${field("AlterarNome", "Nome", { autocomplete: "name" })}
+      ${field("AlterarEmail", "E-mail", { inputmode: "email", autocomplete: "email" })}
+      ${field("AlterarSenha", "Senha", { type: "password", autocomplete: "new-password" })}
+      ${field("AlterarConfSenha", "Repetir Senha", { type: "password", autocomplete: "new-password" })}
+      <h2 class="account__heading">Seu Contato</h2>
+      ${phonePair("AlterarCelddd", "AlterarCel", "Celular", "mobile")}
+      ${phonePair("AlterarTelddd", "AlterarTel", "Telefone", "home")}
+      <button type="submit" class="button button--primary button--block">Salvar</button>
+    </form>`,
+    screen.body,
+  );
+  const limits: Array<[FieldId, number]> = [
+    ["AlterarCelddd", LIMITE_DDD],
+    ["AlterarCel", LIMITE_CELULAR],
+    ["AlterarTelddd", LIMITE_DDD],
+    ["AlterarTel", LIMITE_FIXO],
+  ];
+  for (const [id, limit] of limits) {
+    const input = screen.el<HTMLInputElement>(id);
+    if (input) limitaTamanho(input, limit);
+  }
+  const email = screen.el<HTMLInputElement>("AlterarEmail");
+  if (email) {
+    email.autocapitalize = "off";
+    email.spellcheck = false;
+  }
+  screen.showOverlay();
+}
+
+function put(screen: Screen, id: FieldId, value: string): void {
+  const input = screen.el<HTMLInputElement>(id);
+  if (input) input.value = value;
+}
+
+/** Fills the form from the web service and remembers the e-mail it held, for the save's check. */
+export async function UsuarioDadosForm(app: AppContext, screen: Screen, usuarioId: string): Promise<void> {
+  screen.showOverlay();
+  const reply = await app.ws.post(DADOS_USUARIO_PATH, [["usuario_id", usuarioId]], {
+    failure: "usuario-dados-form",
+    args: [screen],
+  });
+  if (!reply) return;
+  const conta = readConta(reply.record);
+  app.persistent.set("app_usuario_ultimoemail", conta.email);
+  put(screen, "AlterarNome", conta.nome);
+  put(screen, "AlterarEmail", conta.email);
+  put(screen, "AlterarCelddd", conta.dddcel);
+  put(screen, "AlterarCel", conta.cel);
+  put(screen, "AlterarTelddd", conta.dddfixo);
+  put(screen, "AlterarTel", conta.fixo);
+  screen.hideOverlay();
+}
+
+function phoneFocus(screen: Screen, fault: PhoneFault, dddId: FieldId, numeroId: FieldId) {
+  return screen.el(fault.focus === "ddd" ? dddId : numeroId);
+}
+
+/** Saves the form: checks, the e-mail check, the change, its e-mail, and the profile refreshed. */
+export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Promise<void> {
+  screen.showOverlay();
+  // What the checks test is what goes to the web service, even if the user types on meanwhile.
+  const v = Object.fromEntries(FIELDS.map((id) => [id, campo(screen, id)])) as Record<FieldId, string>;
+  if (v.AlterarNome === "") return recusa(app, screen, NOME_MESSAGE, screen.el("AlterarNome"));
+  if (v.AlterarEmail === "") return recusa(app, screen, EMAIL_VAZIO_MESSAGE, screen.el("AlterarEmail"));
+  if (!emailContaValido(v.AlterarEmail)) return recusa(app, screen, EMAIL_MESSAGE, screen.el("AlterarEmail"));
+
+  const check = await app.ws.post(
+    VERIFICA_EMAIL_PATH,
+    [
+      ["email", v.AlterarEmail],
+      ["ultimo_email", app.persistent.get("app_usuario_ultimoemail")],
+    ],
+    { json: true, failure: "usuario-dados-alterar", args: [screen] },
+  );
+  if (!check) return;
+  const existe = check.record.existe_email;
+  if (looseEq(existe, 2)) return recusa(app, screen, EMAIL_EM_USO_MESSAGE, screen.el("AlterarEmail"));
+  // The web service answers 1 or 2; anything else must not leave the overlay up with no way out.
+  if (!looseEq(existe, 1)) return recusa(app, screen, NAO_FOI_POSSIVEL);
+
+  if (v.AlterarSenha !== v.AlterarConfSenha) {
+    return recusa(app, screen, SENHAS_MESSAGE, screen.el("AlterarConfSenha"));
+  }
+  const cel = validaCelular(v.AlterarCelddd, v.AlterarCel);
+  if (cel) return recusa(app, screen, cel.message, phoneFocus(screen, cel, "AlterarCelddd", "AlterarCel"));
+  const fixo = validaFixo(v.AlterarTelddd, v.AlterarTel);
+  if (fixo) return recusa(app, screen, fixo.message, phoneFocus(screen, fixo, "AlterarTelddd", "AlterarTel"));
+
+  const usuarioId = app.persistent.get("app_usuario_id");
+  const saved = await app.ws.post(
+    ALTERAR_DADOS_PATH,
+    [
+      ["id", usuarioId],
+      ["nome", v.AlterarNome],
+      ["email", v.AlterarEmail],
+      ["senha", v.AlterarSenha],
+      ["conf_senha", v.AlterarConfSenha],
+      ["ddd_celular", v.AlterarCelddd],
+      ["telefonecelular", v.AlterarCel],
+      ["ddd_fixo", v.AlterarTelddd],
+      ["telefonefixo", v.AlterarTel],
+    ],
+    { json: true, failure: "usuario-dados-alterar", args: [screen] },
+  );
+  if (!saved) return;
+  screen.hideOverlay();
+  if (!looseEq(saved.record.dados_alterados, 2)) {
+    await app.dialogs.alert({ message: NAO_FOI_POSSIVEL, title: "Ops!", button: "OK" });
+    return;
+  }
+
+  void app.ws.post(ALTERACAO_EMAIL_PATH, [
+    ["nome", v.AlterarNome],
+    ["email", v.AlterarEmail],
+    ["telefonecelular", v.AlterarCel],
+    ["telefonefixo", v.AlterarTel],
+  ]);
+  await app.dialogs.alert({ message: ALTERADO_MESSAGE, title: "Confirmação", button: "OK" });
+
+  const stack = app.nav.stack;
+  const profile = stack
+    .slice(0, Math.max(stack.indexOf(screen), 0))
+    .reverse()
+    .find((s) => s.pageId === "usuario-dados");
+  if (profile) void UsuarioDados(app, profile, app.persistent.text("app_usuario_id"));
+  if (app.nav.top === screen) app.nav.pop();
+  else app.nav.remove(screen);
+}

@@ -1,0 +1,155 @@
+// The contact screen `contato`: call the restaurant, or send it a message through the web service.
+import { html, render } from "lit-html";
+import { EMAIL_MESSAGE, emailContatoValido } from "../account/validators";
+import { icons } from "../assets/icons";
+import type { AppContext } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
+import { displayText, type JsonRecord } from "../shell/reply";
+
+export const DADOS_USUARIO_PATH = "app/usuario/UsuarioDados.php?funcao=DadosUsuario";
+export const CONTATO_PATH = "emails/Central_Contato.php";
+
+export const NOME_MESSAGE = "Por favor, preencha seu nome.";
+export const EMAIL_VAZIO_MESSAGE = "Por favor, preencha seu e-mail.";
+export const DDD_MESSAGE = "Por favor, preencha o ddd do telefone.";
+export const TELEFONE_MESSAGE = "Por favor, preencha um número de telefone válido.";
+export const MENSAGEM_MESSAGE = "Por favor, preencha a mensagem.";
+export const ENVIADA_MESSAGE =
+  "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.";
+export const FALHOU_MESSAGE =
+  "Houve um problema ao tentar enviar sua mensagem. Por favor, tente novamente mais tarde!";
+
+const FIELDS = ["ContatoNome", "ContatoEmail", "ContatoDDD", "ContatoTelefone", "ContatoMensagem"] as const;
+type FieldId = (typeof FIELDS)[number];
+
+export function createContact(app: AppContext, screen: Screen): void {
+  const submit = (event: Event) => {
+    event.preventDefault();
+    void FaleConosco(app, screen);
+  };
+  render(
+    html`<div class="pages-contact">
+      <button type="button" class="pages-contact__call" @click=${() => LigarFixo(app)}
+        aria-label=${`Ligar para ${app.settings.restaurantPhone}`}>
+        ${icons.phone}<span>${app.settings.restaurantPhone}</span>
+      </button>
+      <p class="pages-contact__or">Ou</p>
+      <form class="pages-contact__form" novalidate @submit=${submit}>
+        <h2 class="pages-contact__heading">Seus Dados</h2>
+        <label class="visually-hidden" for="ContatoNome">Nome</label>
+        <input class="pages-input" id="ContatoNome" type="text" autocomplete="name" placeholder="Nome" />
+        <label class="visually-hidden" for="ContatoEmail">E-mail</label>
+        <input class="pages-input" id="ContatoEmail" type="email" inputmode="email" autocomplete="email"
+          autocapitalize="off" spellcheck="false" placeholder="E-mail" />
+        <div class="pages-contact__phone" role="group" aria-label="Celular">
+          <label class="visually-hidden" for="ContatoDDD">DDD</label>
+          <input class="pages-input pages-contact__ddd" id="ContatoDDD" type="tel" inputmode="tel"
+            autocomplete="tel-area-code" maxlength="3" placeholder="DDD" />
+          <label class="visually-hidden" for="ContatoTelefone">Celular</label>
+          <input class="pages-input" id="ContatoTelefone" type="tel" inputmode="tel" autocomplete="tel-local"
+            maxlength="9" placeholder="Celular" />
+        </div>
+        <label class="visually-hidden" for="ContatoMensagem">Mensagem</label>
+        <textarea class="pages-input pages-contact__message" id="ContatoMensagem" rows="5"
+          placeholder="Mensagem"></textarea>
+        <button type="submit" class="button button--primary button--block">Enviar</button>
+      </form>
+    </div>`,
+    screen.body,
+  );
+  screen.showOverlay();
+}
+
+function control(screen: Screen, id: FieldId): HTMLInputElement | HTMLTextAreaElement | null {
+  return screen.el<HTMLInputElement>(id);
+}
+
+function put(screen: Screen, id: FieldId, value: string): void {
+  const input = control(screen, id);
+  if (input) input.value = value;
+}
+
+/** Fills name, e-mail and cell phone for a signed-in user; a visitor gets the empty form. */
+export async function AppContato(
+  app: AppContext,
+  screen: Screen,
+  usuarioId: string | undefined,
+): Promise<void> {
+  screen.showOverlay();
+  if (usuarioId === undefined) {
+    screen.hideOverlay();
+    return;
+  }
+  const reply = await app.ws.post(DADOS_USUARIO_PATH, [["usuario_id", usuarioId]], {
+    failure: "contato-dados",
+    args: [screen],
+  });
+  if (!reply) return;
+  const record = reply.record;
+  put(screen, "ContatoNome", displayText(record.usuario_nome));
+  put(screen, "ContatoEmail", displayText(record.usuario_email));
+  put(screen, "ContatoDDD", displayText(record.usuario_dddcel));
+  put(screen, "ContatoTelefone", displayText(record.usuario_cel));
+  screen.hideOverlay();
+}
+
+/** The first rule the form breaks, with the field at fault; undefined when it may be sent. */
+export function contatoRecusa(v: Record<FieldId, string>): { message: string; focus: FieldId } | undefined {
+  if (v.ContatoNome === "") return { message: NOME_MESSAGE, focus: "ContatoNome" };
+  if (v.ContatoEmail === "") return { message: EMAIL_VAZIO_MESSAGE, focus: "ContatoEmail" };
+  if (!emailContatoValido(v.ContatoEmail)) return { message: EMAIL_MESSAGE, focus: "ContatoEmail" };
+  if (v.ContatoDDD.length < 2) return { message: DDD_MESSAGE, focus: "ContatoDDD" };
+  if (v.ContatoTelefone.length < 8) return { message: TELEFONE_MESSAGE, focus: "ContatoTelefone" };
+  if (v.ContatoMensagem === "") return { message: MENSAGEM_MESSAGE, focus: "ContatoMensagem" };
+  return undefined;
+}
+
+/** Whether the web service took the message: `success` present and neither false, 0, "" nor null. */
+export function enviada(record: JsonRecord): boolean {
+  const success = record.success;
+  return success !== undefined && success !== null && success !== false && success !== 0 && success !== "";
+}
+
+/** Checks the form and sends the message. */
+export async function FaleConosco(app: AppContext, screen: Screen): Promise<void> {
+  for (const open of app.nav.stack) open.showOverlay();
+  const v = Object.fromEntries(FIELDS.map((id) => [id, control(screen, id)?.value ?? ""])) as Record<
+    FieldId,
+    string
+  >;
+  const fault = contatoRecusa(v);
+  if (fault) {
+    app.hideAllOverlays();
+    await app.dialogs.alert({ message: fault.message, title: "Ops!", button: "OK" });
+    control(screen, fault.focus)?.focus();
+    return;
+  }
+
+  const mensagem = `Cliente origem: ${app.session.text("clientes_id")}<br>${v.ContatoMensagem}`;
+  const reply = await app.ws.post(
+    CONTATO_PATH,
+    [
+      ["nome", v.ContatoNome],
+      ["email", v.ContatoEmail],
+      ["ddd", v.ContatoDDD],
+      ["telefone", v.ContatoTelefone],
+      ["mensagem", mensagem],
+    ],
+    { json: true, failure: "contato", args: [screen] },
+  );
+  if (!reply) return;
+  app.hideAllOverlays();
+  if (!enviada(reply.record)) {
+    await app.dialogs.alert({ message: FALHOU_MESSAGE, title: "Ops!", button: "OK" });
+    return;
+  }
+  await app.dialogs.alert({ message: ENVIADA_MESSAGE, title: "Confirmação", button: "OK" });
+  for (const id of FIELDS) put(screen, id, "");
+  if (app.nav.top === screen) app.nav.pop();
+  else app.nav.remove(screen);
+}
+
+/** Hands the restaurant's number to the system's dialler. */
+export function LigarFixo(app: AppContext): void {
+  app.device.openExternal(`tel:${app.settings.restaurantPhoneDial}`);
+}

@@ -1,0 +1,55 @@
+// Contact and information pages: the contact form, the terms of use and About.
+import "./pages.css";
+import type { AppContext, Module } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
+import { createAbout } from "./about";
+import { AppContato, createContact, FaleConosco } from "./contact";
+import { AppTermosCondicoes, createTerms } from "./terms";
+
+declare module "../shell/context" {
+  interface Operations {
+    /** Loads the terms into the terms screen on top, for the screens that push it and want them at once. */
+    AppTermosCondicoes?(): void;
+  }
+}
+
+/** The screen a retry acts on: the one that failed while it is still in the stack, else the newest of its page. */
+function stillOpen(app: AppContext, candidate: unknown, pageId: string): Screen | undefined {
+  const stack = app.nav.stack;
+  if (stack.includes(candidate as Screen)) return candidate as Screen;
+  return [...stack].reverse().find((screen) => screen.pageId === pageId);
+}
+
+export const pagesModule: Module = (registry) => {
+  registry.page({ id: "contato", title: "Fale Conosco", create: createContact });
+  registry.page({ id: "termos", title: "Termos e Condições", create: createTerms });
+  registry.page({ id: "sobre", title: "Sobre", create: createAbout });
+
+  registry.onCreated("contato", 500, (app, screen) => {
+    void AppContato(app, screen, app.persistent.get("app_usuario_id"));
+  });
+  registry.onShown("termos", (app, screen) => void AppTermosCondicoes(app, screen));
+
+  registry.retry("contato-dados", (app, args) => {
+    const screen = stillOpen(app, args[0], "contato");
+    if (screen) void AppContato(app, screen, app.persistent.get("app_usuario_id"));
+  });
+  registry.retry("contato", (app, args) => {
+    const screen = stillOpen(app, args[0], "contato");
+    if (screen) void FaleConosco(app, screen);
+  });
+  registry.retry("termos", (app, args) => {
+    const screen = stillOpen(app, args[0], "termos");
+    if (screen) void AppTermosCondicoes(app, screen);
+  });
+
+  // The operation acts on the app this registry went into, known from its first page on.
+  let context: AppContext | undefined;
+  registry.onCreated("restaurantes-cardapio", 0, (app) => {
+    context = app;
+  });
+  registry.provide("AppTermosCondicoes", () => {
+    const screen = context && stillOpen(context, undefined, "termos");
+    if (context && screen) void AppTermosCondicoes(context, screen);
+  });
+};
