@@ -1,0 +1,91 @@
+import { expect, test } from "./fixtures";
+
+const picture = (page: import("@playwright/test").Page, name: string) =>
+  page.locator(".menu-product__button", { hasText: name }).locator("img.menu-product__picture");
+
+test("the menu lists Brasumo's categories and products with their pictures", async ({ app: page }) => {
+  const list = page.locator("#listagem_cardapio");
+  await expect(list.locator(".menu-category__header")).toHaveText([
+    "Entradas",
+    "Pratos Executivos",
+    "Grelhados",
+    "Massas",
+    "Pizzas",
+    "Lanches",
+    "Sobremesas",
+    "Bebidas",
+  ]);
+  const executivo = list.locator(".menu-product__button", { hasText: "Monte seu Executivo" });
+  await expect(executivo.locator(".menu-product__price")).toHaveText(/a partir\s*R\$24,90/);
+  await expect(
+    list.locator(".menu-product__button", { hasText: "Picanha" }).locator(".menu-product__price"),
+  ).toHaveText("R$69,90");
+
+  // A Pixel 7 is 412 px wide: loaded pictures are 80 px wide, their height by proportion (4:3).
+  const loaded = picture(page, "Pão de Queijo");
+  await expect(loaded).toHaveAttribute("src", /\/sistema\/clientes\/brasumo\/imagens\/produto-101\.svg$/);
+  await expect(loaded).toHaveAttribute("width", "80");
+  await expect
+    .poll(() => loaded.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.height]))
+    .toEqual([true, 60]);
+  // A picture the server does not have: the placeholder, now 80 by 80.
+  const missing = picture(page, "Strogonoff");
+  await expect(missing).toHaveAttribute("width", "80");
+  await expect(missing).toHaveAttribute("height", "80");
+  await expect(missing).not.toHaveAttribute("src", /produto-116/);
+  // No picture at all: the placeholder stays at 40 by 40.
+  const none = picture(page, "Misto Quente");
+  await expect(none).toHaveAttribute("width", "40");
+  await expect(none).toHaveAttribute("height", "40");
+});
+
+test("the information tab shows hours, payment methods and the delivery area", async ({ app: page }) => {
+  await page.getByRole("tab", { name: "Informações" }).click();
+  const info = page.locator('[data-page="restaurantes-info"]');
+  await expect(info).not.toHaveAttribute("aria-busy", "true");
+  await expect(info.locator("#res-horarios th")).toHaveText([
+    "DOM:",
+    "SEG:",
+    "TER:",
+    "QUA:",
+    "QUI:",
+    "SEX:",
+    "SAB:",
+  ]);
+  await expect(info.locator("#res-horarios td").nth(1)).toHaveText("Fechado");
+  await expect(info.locator("#res-area .info-city__name")).toHaveText(["São Paulo", "Osasco"]);
+  await expect(info.locator("#res-area .info-row", { hasText: "Pinheiros" })).toHaveText(
+    /Pinheiros\s*R\$ 0,00/,
+  );
+  await expect(info.locator("#res-pg .info-row__name")).toHaveText([
+    "Dinheiro",
+    "Cartão de Crédito",
+    "Cartão de Débito",
+    "Vale-Refeição",
+    "Pix",
+  ]);
+  const logo = info.locator("#res-pg img").first();
+  await expect(logo).toHaveAttribute("src", /\/sistema\/modulos\/imagens\/pg-dinheiro\.svg$/);
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+});
+
+test("a closed restaurant answers a tap with its alert; once open, the product's step screen is pushed", async ({
+  app: page,
+  sandbox,
+}) => {
+  await sandbox.action("restaurant", { open: false });
+  const row = page.locator(".menu-product__button", { hasText: "Pão de Queijo" });
+  await row.click();
+  const dialog = page.locator("dialog[open]");
+  await expect(dialog).toContainText("Desculpe, no momento este estabelecimento encontra-se fechado.");
+  await expect(dialog).toContainText("Ops!");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);
+
+  await sandbox.action("restaurant", { open: true });
+  await row.click();
+  await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(1);
+  const statusChecks = (await sandbox.requests()).filter((r) => r.endpoint.endsWith("ConsultarStatus"));
+  expect(statusChecks.map((r) => r.fields)).toEqual([[["clientes_id", "3"]], [["clientes_id", "3"]]]);
+});
