@@ -16,12 +16,15 @@ export interface SandboxRequest {
   /** Every value sent under a name ("itens[]"). */
   all(name: string): string[];
   headers: IncomingMessage["headers"];
+  /** The address's path ("/graph/me"). */
+  path: string;
 }
 
 export type SandboxReply =
   | { json: unknown; status?: number }
   | { html: string; status?: number }
-  | { status: number; body: string; type: string };
+  | { status: number; body: string; type: string }
+  | { redirect: string; status?: 302 | 303 };
 
 export type Handler = (request: SandboxRequest, state: State) => SandboxReply | Promise<SandboxReply>;
 
@@ -30,10 +33,24 @@ export type AdminHandler = (body: Record<string, unknown>, state: State) => unkn
 
 export class Routes {
   readonly endpoints = new Map<string, Handler>();
+  readonly pages = new Map<string, Handler>();
   readonly admin = new Map<string, AdminHandler>();
 
   on(endpoint: string, handler: Handler): void {
     this.endpoints.set(endpoint, handler);
+  }
+
+  /** A page outside the web service (GET or a form POST): an exact path, or every path under one ending in "/". */
+  page(path: string, handler: Handler): void {
+    this.pages.set(path, handler);
+  }
+
+  pageFor(pathname: string): Handler | undefined {
+    const exact = this.pages.get(pathname);
+    if (exact) return exact;
+    for (const [path, handler] of this.pages)
+      if (path.endsWith("/") && pathname.startsWith(path)) return handler;
+    return undefined;
   }
 
   adminAction(name: string, handler: AdminHandler): void {
@@ -75,6 +92,37 @@ function cors(request: IncomingMessage, response: ServerResponse): void {
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
   response.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store" });
   response.end(body);
+}
+
+function sendReply(response: ServerResponse, reply: SandboxReply): void {
+  if ("json" in reply) {
+    send(response, reply.status ?? 200, "application/json; charset=utf-8", JSON.stringify(reply.json));
+  } else if ("html" in reply) {
+    send(response, reply.status ?? 200, "text/html; charset=utf-8", reply.html);
+  } else if ("redirect" in reply) {
+    response.writeHead(reply.status ?? 302, { Location: reply.redirect, "Cache-Control": "no-store" });
+    response.end();
+  } else {
+    send(response, reply.status, reply.type, reply.body);
+  }
+}
+
+function sandboxRequest(
+  request: IncomingMessage,
+  url: URL,
+  endpoint: string,
+  fields: Array<[string, string]>,
+): SandboxRequest {
+  return {
+    method: request.method ?? "GET",
+    endpoint,
+    query: url.searchParams,
+    fields,
+    field: (name) => fields.find(([n]) => n === name)?.[1],
+    all: (name) => fields.filter(([n]) => n === name).map(([, v]) => v),
+    headers: request.headers,
+    path: url.pathname,
+  };
 }
 
 async function serveFile(relative: string, response: ServerResponse): Promise<boolean> {
@@ -151,27 +199,15 @@ export function createSandbox(routes: Routes): Sandbox {
       if (!handler && endpoint.startsWith("emails/")) handler = recordEmail;
       if (handler) {
         state.requests.push({ method, endpoint, fields });
-        const sandboxRequest: SandboxRequest = {
-          method,
-          endpoint,
-          query: url.searchParams,
-          fields,
-          field: (name) => fields.find(([n]) => n === name)?.[1],
-          all: (name) => fields.filter(([n]) => n === name).map(([, v]) => v),
-          headers: request.headers,
-        };
-        const reply = await handler(sandboxRequest, state);
-        if ("json" in reply)
-          return send(
-            response,
-            reply.status ?? 200,
-            "application/json; charset=utf-8",
-            JSON.stringify(reply.json),
-          );
-        if ("html" in reply)
-          return send(response, reply.status ?? 200, "text/html; charset=utf-8", reply.html);
-        return send(response, reply.status, reply.type, reply.body);
+        return sendReply(response, await handler(sandboxRequest(request, url, endpoint, fields), state));
       }
+    }
+
+    const page = routes.pageFor(url.pathname);
+    if (page && (method === "GET" || method === "POST")) {
+      const raw = method === "POST" ? await readBody(request) : "";
+      const fields = [...new URLSearchParams(method === "POST" ? raw : url.search)];
+      return sendReply(response, await page(sandboxRequest(request, url, url.pathname, fields), state));
     }
 
     if (method === "GET" && (await serveFile(url.pathname.slice(1), response))) return;

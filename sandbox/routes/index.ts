@@ -1,5 +1,6 @@
 import { Routes } from "../server";
 import { accountRoutes } from "./account";
+import { facebookRoutes } from "./facebook";
 import { menuRoutes } from "./menu";
 import { pagesRoutes } from "./pages";
 import { profileRoutes } from "./profile";
@@ -8,6 +9,7 @@ import { shellRoutes } from "./shell";
 /** Every endpoint the sandbox answers, by subsystem. */
 export function allRoutes(): Routes {
   const routes = new Routes();
-  for (const install of [shellRoutes, accountRoutes, menuRoutes, profileRoutes, pagesRoutes]) install(routes);
+  for (const install of [shellRoutes, accountRoutes, facebookRoutes, menuRoutes, profileRoutes, pagesRoutes])
+    install(routes);
   return routes;
 }
