@@ -1,0 +1,122 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** The open in-page dialog: checks its title and message, then presses `button`. */
+async function dialog(page: Page, title: string, message: string, button = "OK"): Promise<void> {
+  const open = page.locator("dialog.app-dialog[open]");
+  await expect(open.locator(".app-dialog__title")).toHaveText(title);
+  await expect(open.locator(".app-dialog__message")).toHaveText(message);
+  await open.getByRole("button", { name: button }).click();
+  await expect(open).toHaveCount(0);
+}
+
+/** Opens the side menu unless it is open already (it stays open under the screens pushed from it). */
+async function openMenu(page: Page): Promise<void> {
+  const splitter = page.locator("#mySplitter");
+  if (!(await splitter.evaluate((e) => e.classList.contains("menu-open")))) {
+    await page.getByRole("button", { name: "Menu" }).click();
+  }
+  await expect(splitter).toHaveClass(/menu-open/);
+}
+
+test("register with the terms, be greeted, sign out, then sign in with a wrong and the right password", async ({
+  app: page,
+  sandbox,
+}) => {
+  await openMenu(page);
+  await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Fazer Login" }).click();
+  const login = page.locator('[data-page="logar"]');
+  await expect(login.getByRole("heading", { name: "Fazer Login" })).toBeVisible();
+  await login.getByRole("button", { name: "Criar uma Nova Conta" }).click();
+
+  const form = page.locator('[data-page="cadastro"]');
+  await expect(form.getByRole("heading", { name: "Nova Conta" })).toBeVisible();
+  await form.locator("#CadastroNome").fill("Helena Prado");
+  await form.locator("#CadastroEmail").fill("helena@example.com");
+  await form.locator("#CadastroSenha").fill("pao-de-queijo");
+  await form.locator("#CadastroConfSenha").fill("pao-de-queijo");
+  await form.locator("#CadastroCelddd").pressSequentially("0119");
+  await expect(form.locator("#CadastroCelddd")).toHaveValue("011");
+  await form.locator("#CadastroCel").pressSequentially("9876543210");
+  await expect(form.locator("#CadastroCel")).toHaveValue("987654321");
+
+  // Without the terms accepted, the form stops after the e-mail was found free.
+  await form.getByRole("button", { name: "Cadastrar", exact: true }).click();
+  await dialog(page, "Ops!", "Você precisa aceitar os termos de uso para continuar.");
+
+  await form
+    .getByRole("button", { name: "Li e aceito os termos de uso e as políticas de privacidade" })
+    .click();
+  const terms = page.locator('[data-page="termos"]');
+  await expect(terms).toBeVisible();
+  await terms.getByRole("button", { name: "Voltar" }).click();
+  await expect(terms).toHaveCount(0);
+  await form.locator("#CadastroTermos").check();
+  await form.getByRole("button", { name: "Cadastrar", exact: true }).click();
+  await dialog(page, "Confirmação", "Cadastro realizado com sucesso!");
+  await expect(page.locator("[data-page=logar], [data-page=cadastro]")).toHaveCount(0);
+
+  const mails = await sandbox.outbox();
+  expect(mails.map((m) => m.endpoint)).toEqual(["emails/FrontEnd_NovoCadastro.php"]);
+  expect(mails[0]?.fields).toEqual([
+    ["nome", "Helena Prado"],
+    ["email", "helena@example.com"],
+    ["telefonecelular", "987654321"],
+    ["telefonefixo", ""],
+  ]);
+
+  // The side menu, still open under the screens that were pushed from it, greets the new user.
+  await expect(page.locator("#mySplitter")).toHaveClass(/menu-open/);
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Helena Prado");
+  await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Sair" }).click();
+  await dialog(page, "Helena Prado,", "Tem certeza que deseja sair?", "Sim");
+  await expect(page.locator("#mySplitter")).not.toHaveClass(/menu-open/);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("CapacitorStorage."))),
+  ).toEqual([]);
+
+  await openMenu(page);
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Visitante");
+  await page.locator("#app_topo_user").click();
+  await expect(login).toBeVisible();
+  await login.locator("#LogarEmail").fill("helena@example.com");
+  await login.locator("#LogarSenha").fill("pao-de-queijo!");
+  await login.getByRole("button", { name: "Entrar", exact: true }).click();
+  await dialog(page, "Ops!", "E-mail e/ou senha incorretos. Tente novamente por favor.");
+  await expect(login.locator("#LogarSenha")).toBeFocused();
+
+  await login.locator("#LogarSenha").fill("pao-de-queijo");
+  await login.locator("#LogarSenha").press("Enter");
+  await expect(login).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Helena");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.app_usuario_autenticacao"))).toBe(
+    "1",
+  );
+});
+
+test("recover a password: the e-mail goes out and the login screen shows again", async ({
+  app: page,
+  sandbox,
+}) => {
+  await openMenu(page);
+  await page.locator("#app_topo_user").click();
+  await page.locator('[data-page="logar"]').getByRole("button", { name: "Esqueci minha senha" }).click();
+  const recovery = page.locator('[data-page="recuperar-senha"]');
+  await recovery.locator("#RecuperarEmail").fill("nobody@example.com");
+  await recovery.getByRole("button", { name: "Recuperar Senha" }).click();
+  await dialog(page, "Ops!", "E-mail inválido! Tente novamente por favor.");
+
+  await recovery.locator("#RecuperarEmail").fill("ana@example.com");
+  await recovery.getByRole("button", { name: "Recuperar Senha" }).click();
+  await dialog(
+    page,
+    "Confirmação",
+    "Senha recuperada com sucesso! Os dados foram enviados para o e-mail do cadastro.",
+  );
+  await expect(recovery).toHaveCount(0);
+  await expect(page.locator('[data-page="logar"]')).toBeVisible();
+  const mails = await sandbox.outbox();
+  expect(mails.map((m) => m.endpoint)).toEqual(["emails/FrontEnd_RecuperaSenha.php"]);
+  expect(mails[0]?.fields.map(([name]) => name)).toEqual(["nome", "email", "senha"]);
+});
