@@ -4,24 +4,33 @@ import { modules } from "./modules";
 import { realClock } from "./platform/clock";
 import { NativeDevice } from "./platform/native/device";
 import { nativeDialogs } from "./platform/native/dialogs";
-import { unavailableOAuth } from "./platform/oauth-unavailable";
+import { NativeOAuth } from "./platform/native/oauth";
 import type { Platform } from "./platform/ports";
 import { log, WebDevice } from "./platform/web/device";
 import { WebDialogs } from "./platform/web/dialogs";
 import { fetchHttp } from "./platform/web/http";
+import { WebOAuth } from "./platform/web/oauth";
 import { preferencesStorage } from "./platform/web/preferences";
 import { readSettings } from "./shell/settings";
 import { startApp } from "./shell/start";
 import { PersistentStore } from "./shell/stores";
 
 const native = Capacitor.isNativePlatform();
+const settings = readSettings(import.meta.env);
+const facebook = {
+  appId: settings.facebookAppId,
+  oauthUrl: settings.facebookOAuthUrl,
+  graphUrl: settings.facebookGraphUrl,
+  http: fetchHttp,
+  log,
+};
 const platform: Platform = {
   http: fetchHttp,
   persistent: preferencesStorage,
   dialogs: native ? nativeDialogs : new WebDialogs(document.body),
   device: native ? new NativeDevice() : new WebDevice(),
   clock: realClock,
-  oauth: unavailableOAuth,
+  oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
 };
 
 const persistent = new PersistentStore(platform.persistent, log);
@@ -29,7 +38,7 @@ await persistent.load();
 
 startApp({
   platform,
-  settings: readSettings(import.meta.env),
+  settings,
   modules,
   mount: document.getElementById("app")!,
   splash: document.getElementById("splash_load"),

@@ -1,0 +1,4 @@
+import "./callback.css";
+import { closeLogoutWindow } from "./oauth";
+
+closeLogoutWindow(window);

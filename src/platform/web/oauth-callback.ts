@@ -1,0 +1,4 @@
+import "./callback.css";
+import { handBackToOpener } from "./oauth";
+
+handBackToOpener(window);
