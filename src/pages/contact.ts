@@ -39,7 +39,7 @@ export function createContact(app: AppContext, screen: Screen): void {
         <label class="visually-hidden" for="ContatoNome">Nome</label>
         <input class="pages-input" id="ContatoNome" type="text" autocomplete="name" placeholder="Nome" />
         <label class="visually-hidden" for="ContatoEmail">E-mail</label>
-        <input class="pages-input" id="ContatoEmail" type="email" inputmode="email" autocomplete="email"
+        <input class="pages-input" id="ContatoEmail" type="text" inputmode="email" autocomplete="email"
           autocapitalize="off" spellcheck="false" placeholder="E-mail" />
         <div class="pages-contact__phone" role="group" aria-label="Celular">
           <label class="visually-hidden" for="ContatoDDD">DDD</label>

@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeHttp } from "../platform/fakes";
+import type { Screen } from "../shell/kit/screen";
+import { VERSION_PATH } from "../shell/version";
+import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
+import {
+  CONTATO_PATH,
+  DADOS_USUARIO_PATH,
+  DDD_MESSAGE,
+  EMAIL_VAZIO_MESSAGE,
+  ENVIADA_MESSAGE,
+  enviada,
+  FALHOU_MESSAGE,
+  MENSAGEM_MESSAGE,
+  NOME_MESSAGE,
+  TELEFONE_MESSAGE,
+} from "./contact";
+import { pagesModule } from "./index";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const FIELDS = ["ContatoNome", "ContatoEmail", "ContatoDDD", "ContatoTelefone", "ContatoMensagem"];
+const WRONG_EMAIL = "Por favor, preencha seu e-mail corretamente.";
+
+async function start(
+  options: { signedIn?: boolean; script?: (http: FakeHttp) => void } = {},
+): Promise<TestApp> {
+  const t = await startTestApp({
+    modules: [pagesModule],
+    persistent: options.signedIn ? { app_usuario_id: "101", app_usuario_nome: "Ana" } : {},
+    script: (http) => {
+      http.on(VERSION_PATH, { json: { sucesso: 2 } });
+      options.script?.(http);
+    },
+  });
+  await advance(600);
+  return t;
+}
+
+function top(t: TestApp): Screen {
+  const screen = t.app.nav.top;
+  if (!screen) throw new Error("no screen pushed");
+  return screen;
+}
+
+function values(screen: Screen): string[] {
+  return FIELDS.map((id) => screen.el<HTMLInputElement>(id)?.value ?? "");
+}
+
+function fill(screen: Screen, typed: Record<string, string>): void {
+  for (const [id, text] of Object.entries(typed)) {
+    const input = screen.el<HTMLInputElement>(id);
+    if (!input) throw new Error(`no field ${id}`);
+    input.value = text;
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+}
+
+async function tap(screen: Screen, label: string): Promise<void> {
+  const button = [...screen.root.querySelectorAll<HTMLButtonElement>("button")].find(
+    (b) => (b.textContent ?? "").trim() === label,
+  );
+  if (!button) throw new Error(`no button "${label}"`);
+  button.click();
+  await settle();
+}
+
+/** The contact screen from the side menu, past its 500 ms prefill timer. */
+async function openContact(t: TestApp): Promise<Screen> {
+  const entry = [...t.mount.querySelectorAll<HTMLButtonElement>(".side-menu__entry")].find(
+    (b) => !b.closest("[hidden]") && b.textContent?.trim() === "Fale Conosco",
+  );
+  entry?.click();
+  const screen = top(t);
+  expect(screen.pageId).toBe("contato");
+  expect(screen.root.getAttribute("aria-busy")).toBe("true");
+  await advance(500);
+  return screen;
+}
+
+const ana = {
+  usuario_nome: "Ana Souza",
+  usuario_email: "ana@example.com",
+  usuario_dddcel: "011",
+  usuario_cel: "987654321",
+};
+const good = {
+  ContatoNome: "Ana",
+  ContatoEmail: "ana@example.com",
+  ContatoDDD: "11",
+  ContatoTelefone: "98765432",
+  ContatoMensagem: "Olá",
+};
+
+describe("contact prefill", () => {
+  it("leaves a visitor's form empty and asks nothing", async () => {
+    const t = await start();
+    const screen = await openContact(t);
+    expect(screen.title).toBe("Fale Conosco");
+    expect(values(screen)).toEqual(["", "", "", "", ""]);
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(0);
+  });
+
+  it("asks 500 ms after creation for a signed-in user and replaces what was typed meanwhile", async () => {
+    const t = await start({
+      signedIn: true,
+      script: (http) => http.hold(DADOS_USUARIO_PATH).on(DADOS_USUARIO_PATH, { json: ana }),
+    });
+    const screen = await openContact(t);
+    expect(t.http.last(DADOS_USUARIO_PATH)?.fields).toEqual([["usuario_id", "101"]]);
+    expect(t.http.last(DADOS_USUARIO_PATH)?.headers.Accept).toBe("*/*");
+    fill(screen, { ContatoNome: "digitado", ContatoMensagem: "minha mensagem" });
+    expect(screen.root.getAttribute("aria-busy")).toBe("true");
+    t.http.release(DADOS_USUARIO_PATH);
+    await settle();
+    expect(values(screen)).toEqual(["Ana Souza", "ana@example.com", "011", "987654321", "minha mensagem"]);
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+  });
+
+  it("repeats a failed prefill after Sim", async () => {
+    const t = await start({
+      signedIn: true,
+      script: (http) => http.sequence(DADOS_USUARIO_PATH, "refuse", { json: ana }),
+    });
+    const screen = await openContact(t);
+    await advance(3000);
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    t.dialogs.open[0]?.answer(1);
+    await settle();
+    expect(values(screen)[0]).toBe("Ana Souza");
+  });
+});
+
+describe("sending a message", () => {
+  it.each([
+    [{ ContatoNome: "" }, NOME_MESSAGE, "ContatoNome"],
+    [{ ContatoEmail: "" }, EMAIL_VAZIO_MESSAGE, "ContatoEmail"],
+    [{ ContatoEmail: "ana@example.info" }, WRONG_EMAIL, "ContatoEmail"],
+    [{ ContatoEmail: "ana@example.c" }, WRONG_EMAIL, "ContatoEmail"],
+    [{ ContatoDDD: "" }, DDD_MESSAGE, "ContatoDDD"],
+    [{ ContatoDDD: "1" }, DDD_MESSAGE, "ContatoDDD"],
+    [{ ContatoTelefone: "" }, TELEFONE_MESSAGE, "ContatoTelefone"],
+    [{ ContatoTelefone: "9876543" }, TELEFONE_MESSAGE, "ContatoTelefone"],
+    [{ ContatoMensagem: "" }, MENSAGEM_MESSAGE, "ContatoMensagem"],
+    [{ ContatoNome: "", ContatoMensagem: "" }, NOME_MESSAGE, "ContatoNome"],
+  ])("refuses %j with its message and focus, sending nothing", async (change, message, focus) => {
+    const t = await start();
+    const screen = await openContact(t);
+    fill(screen, { ...good, ...change });
+    await tap(screen, "Enviar");
+    expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([["Ops!", message, ["OK"]]]);
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    t.dialogs.open[0]?.answer(1);
+    await settle();
+    expect(document.activeElement?.id).toBe(focus);
+    expect(t.http.to(CONTATO_PATH)).toHaveLength(0);
+  });
+
+  it("limits the telephone fields to 3 and 9 characters", async () => {
+    const t = await start();
+    const screen = await openContact(t);
+    expect(screen.el("ContatoDDD")?.getAttribute("maxlength")).toBe("3");
+    expect(screen.el("ContatoTelefone")?.getAttribute("maxlength")).toBe("9");
+  });
+
+  it("sends the fields as typed with the composed message, then clears the form and closes", async () => {
+    const t = await start({
+      script: (http) => http.hold(CONTATO_PATH).on(CONTATO_PATH, { json: { success: true } }),
+    });
+    const screen = await openContact(t);
+    fill(screen, { ...good, ContatoNome: " Ana ", ContatoEmail: " a@b.com", ContatoMensagem: "   " });
+    await tap(screen, "Enviar");
+    expect(screen.root.getAttribute("aria-busy")).toBe("true");
+    const request = t.http.last(CONTATO_PATH);
+    expect(request?.fields).toEqual([
+      ["nome", " Ana "],
+      ["email", " a@b.com"],
+      ["ddd", "11"],
+      ["telefone", "98765432"],
+      ["mensagem", "Cliente origem: 3<br>   "],
+    ]);
+    expect(request?.headers.Accept).toContain("application/json");
+
+    t.http.release(CONTATO_PATH);
+    await settle();
+    expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Confirmação", ENVIADA_MESSAGE]]);
+    expect(t.app.nav.top).toBe(screen);
+    t.dialogs.open[0]?.answer(1);
+    await settle();
+    expect(values(screen)).toEqual(["", "", "", "", ""]);
+    expect(t.app.nav.stack).toHaveLength(0);
+  });
+
+  it.each([[{ success: false }], [{ success: 0 }], [{ success: "" }], [{ success: null }], [{}], [[1]]])(
+    "keeps the form when the web service answers %j",
+    async (json) => {
+      const t = await start({ script: (http) => http.on(CONTATO_PATH, { json }) });
+      const screen = await openContact(t);
+      fill(screen, good);
+      await tap(screen, "Enviar");
+      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", FALHOU_MESSAGE]]);
+      t.dialogs.open[0]?.answer(1);
+      await advance(1000);
+      expect(t.app.nav.top).toBe(screen);
+      expect(values(screen)).toEqual(Object.values(good));
+      expect(screen.root.getAttribute("aria-busy")).toBeNull();
+    },
+  );
+
+  it.each([[true], [2], ["1"], ["sim"]])("counts success %j as sent", (success) => {
+    expect(enviada({ success })).toBe(true);
+  });
+
+  it("sends again after a transport failure and Sim, with the fields as they then stand", async () => {
+    const t = await start({
+      script: (http) => http.sequence(CONTATO_PATH, "refuse", { json: { success: true } }),
+    });
+    const screen = await openContact(t);
+    fill(screen, good);
+    await tap(screen, "Enviar");
+    await advance(2999);
+    expect(screen.root.getAttribute("aria-busy")).toBe("true");
+    await advance(1);
+    fill(screen, { ContatoMensagem: "de novo" });
+    t.dialogs.open[0]?.answer(1);
+    await settle();
+    expect(t.http.to(CONTATO_PATH).map((r) => r.fields.at(-1))).toEqual([
+      ["mensagem", "Cliente origem: 3<br>Olá"],
+      ["mensagem", "Cliente origem: 3<br>de novo"],
+    ]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([ENVIADA_MESSAGE]);
+  });
+
+  it("opened again after a send, starts empty and is prefilled anew", async () => {
+    const t = await start({
+      signedIn: true,
+      script: (http) => {
+        http.on(DADOS_USUARIO_PATH, { json: ana });
+        http.on(CONTATO_PATH, { json: { success: true } });
+      },
+    });
+    t.dialogs.autoAnswer = () => 1;
+    const first = await openContact(t);
+    fill(first, { ContatoMensagem: "Oi" });
+    await tap(first, "Enviar");
+    await advance(400);
+    const second = await openContact(t);
+    expect(second).not.toBe(first);
+    expect(values(second)).toEqual(["Ana Souza", "ana@example.com", "011", "987654321", ""]);
+    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
+  });
+});
+
+describe("the call button", () => {
+  it("shows the restaurant's number and dials it outside the app", async () => {
+    const t = await start();
+    const screen = await openContact(t);
+    const call = screen.root.querySelector<HTMLButtonElement>(".pages-contact__call")!;
+    expect(call.textContent?.trim()).toBe(t.app.settings.restaurantPhone);
+    call.click();
+    expect(t.device.opened).toEqual([`tel:${t.app.settings.restaurantPhoneDial}`]);
+    expect(t.app.nav.top).toBe(screen);
+  });
+});
+
+describe("About", () => {
+  it("shows the name, the version and the store link, which opens outside the app", async () => {
+    const t = await start();
+    t.app.nav.push("sobre", { animation: "slide" });
+    const screen = top(t);
+    expect(screen.title).toBe("Sobre");
+    expect(screen.root.querySelector("strong")?.textContent).toBe("Brasumo App");
+    expect(screen.root.querySelector(".pages-about__version")?.textContent).toBe("Versão 1.2.4");
+    expect(t.app.versaoApp.startsWith("1.2.4 ")).toBe(true);
+    const link = screen.root.querySelector<HTMLAnchorElement>("a.pages-about__store")!;
+    expect(link.getAttribute("href")).toBe(t.app.settings.storeUrl);
+    link.click();
+    await advance(1000);
+    expect(t.device.opened).toEqual([t.app.settings.storeUrl]);
+    expect(t.app.nav.top).toBe(screen);
+    expect(t.http.requests.filter((r) => r.path !== VERSION_PATH)).toHaveLength(0);
+  });
+});
