@@ -1,7 +1,11 @@
 import { expect, test } from "./fixtures";
 
-const picture = (page: import("@playwright/test").Page, name: string) =>
-  page.locator(".menu-product__button", { hasText: name }).locator("img.menu-product__picture");
+const cell = (page: import("@playwright/test").Page, name: string) =>
+  page.locator(".menu-product__button", { hasText: name }).locator(".menu-product__cell-picture");
+const boxSize = async (locator: import("@playwright/test").Locator) => {
+  const box = await locator.boundingBox();
+  return box && [Math.round(box.width), Math.round(box.height)];
+};
 
 test("the menu lists Brasumo's categories and products with their pictures", async ({ app: page }) => {
   const list = page.locator("#listagem_cardapio");
@@ -22,21 +26,19 @@ test("the menu lists Brasumo's categories and products with their pictures", asy
   ).toHaveText("R$69,90");
 
   // A Pixel 7 is 412 px wide: loaded pictures are 80 px wide, their height by proportion (4:3).
-  const loaded = picture(page, "Pão de Queijo");
+  const loaded = cell(page, "Pão de Queijo").locator("img");
   await expect(loaded).toHaveAttribute("src", /\/sistema\/clientes\/brasumo\/imagens\/produto-101\.svg$/);
   await expect(loaded).toHaveAttribute("width", "80");
   await expect
     .poll(() => loaded.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.height]))
     .toEqual([true, 60]);
   // A picture the server does not have: the placeholder, now 80 by 80.
-  const missing = picture(page, "Strogonoff");
-  await expect(missing).toHaveAttribute("width", "80");
-  await expect(missing).toHaveAttribute("height", "80");
-  await expect(missing).not.toHaveAttribute("src", /produto-116/);
+  const missing = cell(page, "Strogonoff").locator(".menu-product__placeholder");
+  await expect.poll(() => boxSize(missing)).toEqual([80, 80]);
   // No picture at all: the placeholder stays at 40 by 40.
-  const none = picture(page, "Misto Quente");
-  await expect(none).toHaveAttribute("width", "40");
-  await expect(none).toHaveAttribute("height", "40");
+  await expect
+    .poll(() => boxSize(cell(page, "Misto Quente").locator(".menu-product__placeholder")))
+    .toEqual([40, 40]);
 });
 
 test("the information tab shows hours, payment methods and the delivery area", async ({ app: page }) => {

@@ -60,8 +60,14 @@ async function start(script: (http: FakeHttp) => void, width = 375): Promise<Sta
 }
 
 const list = (t: TestApp) => t.mount.querySelector<HTMLElement>("#listagem_cardapio")!;
-const pictures = (t: TestApp) => [...list(t).querySelectorAll<HTMLImageElement>("img.menu-product__picture")];
-const size = (img: HTMLImageElement | undefined) => [img?.getAttribute("width"), img?.getAttribute("height")];
+const pictures = (t: TestApp) => [...list(t).querySelectorAll<HTMLElement>(".menu-product__cell-picture")];
+/** What a picture cell shows: the loaded picture's address and size, or the placeholder's size. */
+const size = (cell: HTMLElement | undefined) => {
+  const img = cell?.querySelector("img");
+  if (img) return [img.getAttribute("src"), img.getAttribute("width"), img.getAttribute("height")];
+  const placeholder = cell?.querySelector<HTMLElement>(".menu-product__placeholder");
+  return ["placeholder", placeholder?.style.width || "40px", placeholder?.style.height || "40px"];
+};
 const rowButton = (t: TestApp, name: string) =>
   [...list(t).querySelectorAll<HTMLElement>(".menu-product__button")].find((b) =>
     b.textContent?.includes(name),
@@ -170,11 +176,9 @@ describe("product pictures", () => {
         ["p11.png", "p12.png", "p31.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
       );
       const [loaded, broken, empty] = pictures(t);
-      expect(loaded?.getAttribute("src")).toBe(`${IMAGES}brasumo/imagens/p11.png`);
-      expect(size(loaded)).toEqual([px, null]);
-      expect(size(broken)).toEqual([px, px]);
-      expect(broken?.getAttribute("src")).not.toContain("p12.png");
-      expect(size(empty)).toEqual(["40", "40"]);
+      expect(size(loaded)).toEqual([`${IMAGES}brasumo/imagens/p11.png`, px, null]);
+      expect(size(broken)).toEqual(["placeholder", `${px}px`, `${px}px`]);
+      expect(size(empty)).toEqual(["placeholder", "40px", "40px"]);
     },
   );
 
@@ -192,7 +196,7 @@ describe("product pictures", () => {
     t.device.width = 412;
     arrive(true);
     await settle();
-    expect(size(pictures(t)[0])).toEqual(["80", null]);
+    expect(size(pictures(t)[0])).toEqual([`${IMAGES}brasumo/imagens/p11.png`, "80", null]);
   });
 
   it("shows 40 px placeholders until the restaurant reply names the folder, then loads", async () => {
@@ -201,11 +205,11 @@ describe("product pictures", () => {
     );
     await advance(500);
     expect(t.device.pictureRequests).toEqual([]);
-    expect(pictures(t).map(size)).toEqual(Array(4).fill(["40", "40"]));
+    expect(pictures(t).map(size)).toEqual(Array(4).fill(["placeholder", "40px", "40px"]));
     t.http.release(RESTAURANTE_PATH);
     await settle();
     expect(t.device.pictureRequests).toHaveLength(3);
-    expect(size(pictures(t)[0])).toEqual(["50", null]);
+    expect(size(pictures(t)[0])).toEqual([`${IMAGES}brasumo/imagens/p11.png`, "50", null]);
   });
 
   it("keeps the placeholders when the restaurant request fails, without telling the user or switching tabs", async () => {
@@ -219,7 +223,7 @@ describe("product pictures", () => {
     expect(t.calls).toEqual([]);
     expect(t.app.tabs.active).toBe("tab_pedido");
     expect(t.device.pictureRequests).toEqual([]);
-    expect(pictures(t).map(size)).toEqual(Array(4).fill(["40", "40"]));
+    expect(pictures(t).map(size)).toEqual(Array(4).fill(["placeholder", "40px", "40px"]));
   });
 
   it("a later load uses the folder already known while its own restaurant reply is under way", async () => {

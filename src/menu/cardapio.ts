@@ -1,6 +1,5 @@
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
 import categoryIcon from "../assets/icone-categoria.svg";
-import placeholder from "../assets/placeholder-produto.svg";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
@@ -14,15 +13,18 @@ export const CLOSED_MESSAGE = "Desculpe, no momento este estabelecimento encontr
 
 /** Below this screen width pictures are small. */
 export const WIDE_SCREEN_PX = 380;
-export const PLACEHOLDER_PX = 40;
 export const PICTURE_NARROW_PX = 50;
 export const PICTURE_WIDE_PX = 80;
+
+// The placeholder is drawn by the style sheet, not an image element per row: a thousand image
+// elements set up at once cost more than the rest of the list together.
 
 /** A product row as drawn, with what its picture load needs. */
 interface ProductRow {
   code: unknown;
   image: string;
-  picture?: HTMLImageElement;
+  /** The picture cell; it holds the placeholder until the picture arrives. */
+  cell?: HTMLElement;
 }
 
 /**
@@ -34,7 +36,7 @@ export class MenuState {
   clientesUrl: string | undefined;
   /** Rows whose picture loads wait for the restaurant reply. */
   private waiting: ProductRow[] = [];
-  private rows: ProductRow[] = [];
+  private byButton = new WeakMap<Element, ProductRow>();
 
   /** `RestaurantesPedido`: both requests at once; the list follows the menu reply that comes last. */
   load(app: AppContext): void {
@@ -74,12 +76,16 @@ export class MenuState {
     // One render into a detached fragment, one insertion: a reply of a thousand rows lays out once.
     const fragment = document.createDocumentFragment();
     render(html`${sections}`, fragment);
-    const pictures = fragment.querySelectorAll<HTMLImageElement>("img.menu-product__picture");
+    const buttons = fragment.querySelectorAll<HTMLElement>(".menu-product__button");
+    const byButton = new WeakMap<Element, ProductRow>();
     rows.forEach((row, index) => {
-      row.picture = pictures[index];
+      const button = buttons[index];
+      if (!button) return;
+      byButton.set(button, row);
+      row.cell = button.firstElementChild as HTMLElement;
     });
     area.append(fragment);
-    this.rows = rows;
+    this.byButton = byButton;
     this.waiting = [];
     for (const row of rows) {
       if (row.image === "") continue;
@@ -88,28 +94,30 @@ export class MenuState {
     }
   }
 
-  /** The row of a tap, by its place in the latest list. */
-  rowAt(index: number): ProductRow | undefined {
-    return this.rows[index];
+  /** The row of a product button of the latest list. */
+  rowOf(button: Element): ProductRow | undefined {
+    return this.byButton.get(button);
   }
 
   private loadPicture(app: AppContext, row: ProductRow): void {
     const url = `${app.settings.images}${this.clientesUrl ?? ""}/imagens/${row.image}`;
     void app.device.loadPicture(url).then((loaded) => {
-      const picture = row.picture;
-      if (!picture) return;
+      const cell = row.cell;
+      const placeholder = cell?.firstElementChild as HTMLElement | null | undefined;
+      if (!cell || !placeholder) return;
       const wide = app.device.screenWidth() >= WIDE_SCREEN_PX;
       const size = wide ? PICTURE_WIDE_PX : PICTURE_NARROW_PX;
       if (loaded) {
-        picture.src = url;
-        picture.width = size;
         // The height follows the picture's own proportions.
-        picture.removeAttribute("height");
-        picture.classList.add("is-loaded");
-      } else {
+        const picture = document.createElement("img");
+        picture.className = "menu-product__picture";
+        picture.alt = "";
         picture.width = size;
-        picture.height = size;
-        picture.classList.add("is-broken");
+        picture.src = url;
+        placeholder.replaceWith(picture);
+      } else {
+        placeholder.style.width = `${size}px`;
+        placeholder.style.height = `${size}px`;
       }
     });
   }
@@ -123,26 +131,23 @@ function categorySection(category: JsonRecord, products: JsonRecord[], rows: Pro
     </h2>
     <ul class="menu-category__list">
       ${products.map((product) => {
-        const index = rows.length;
         rows.push({ code: product.produtos_cod, image: displayText(product.produtos_imagem) });
-        return productRow(product, index);
+        return productRow(product);
       })}
     </ul>
   </section>`;
 }
 
-function productRow(product: JsonRecord, index: number): TemplateResult {
+function productRow(product: JsonRecord): TemplateResult {
   return html`<li class="menu-product">
-    <button type="button" class="menu-product__button" data-row=${index}>
-      <span class="menu-product__cell-picture">
-        <img class="menu-product__picture" src=${placeholder} alt="" width="40" height="40" />
-      </span>
+    <button type="button" class="menu-product__button">
+      <span class="menu-product__cell-picture"><span class="menu-product__placeholder"></span></span>
       <span class="menu-product__text">
         <strong class="menu-product__name">${displayText(product.produtos_nome)}</strong>
         <span class="menu-product__description">${displayText(product.produtos_ingredientes)}</span>
       </span>
       <span class="menu-product__price">
-        ${looseEq(product.produtos_apartir, 2) ? html`<span class="menu-product__from">a partir</span>` : nothing}
+        <span class="menu-product__from">${looseEq(product.produtos_apartir, 2) ? "a partir" : ""}</span>
         <span class="menu-product__amount">R$${displayText(product.produtos_preco)}</span>
       </span>
     </button>
@@ -154,9 +159,9 @@ export function createCardapio(app: AppContext, screen: Screen, state: MenuState
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
   area.addEventListener("click", (event) => {
-    const button = (event.target as Element | null)?.closest<HTMLElement>("[data-row]");
+    const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
-    const row = state.rowAt(Number(button.dataset.row));
+    const row = state.rowOf(button);
     if (row) PedirValirdar(app, row.code);
   });
 }
