@@ -82,7 +82,7 @@ export function createState(): State {
     outbox: [],
     faults: new Map(),
     requests: [],
-  } as State;
+  } as unknown as State;
   for (const seed of seeders) seed(state);
   return state;
 }
