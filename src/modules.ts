@@ -2,7 +2,14 @@ import { accountModule } from "./account";
 import { profileModule } from "./account/profile-module";
 import { menuModule } from "./menu";
 import { pagesModule } from "./pages";
+import { productModule } from "./product";
 import type { Module } from "./shell/context";
 
 /** The subsystems, in the order they enter the registry. */
-export const modules: readonly Module[] = [menuModule, accountModule, profileModule, pagesModule];
+export const modules: readonly Module[] = [
+  menuModule,
+  productModule,
+  accountModule,
+  profileModule,
+  pagesModule,
+];

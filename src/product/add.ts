@@ -1,0 +1,98 @@
+import type { AppContext } from "../shell/context";
+import type { Fields } from "../shell/form";
+import { displayText } from "../shell/reply";
+import { novaSessaoPedido } from "./session-id";
+import { chainOf, type StepScreen } from "./steps";
+
+export const VERIFICAR_PATH = "app/pedido/Carrinho.php?funcao=VerificarPedido";
+export const ADICIONAR_PATH = "app/pedido/Carrinho.php?funcao=AdicionarProduto";
+export const ADD_FAILURE_KEY = "adicionar-produto";
+/** A failed send of the choices: the retry sends the same choices again, not the whole add. */
+export const SEND_FAILURE_KEY = "adicionar-produto-envio";
+/** How long the chain stays over the "Meu Pedido" tab after a successful add. */
+export const CHAIN_REMOVAL_MS = 500;
+
+function showOverlays(app: AppContext): void {
+  for (const step of chainOf(app)) step.screen.showOverlay();
+}
+
+/** A whole number when the code reads as one; otherwise the code as sent. */
+function wholeNumber(value: unknown): number | string {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) && displayText(value).trim() !== "" ? n : displayText(value);
+}
+
+/** The choices of every screen of the chain, screens in push order, rows in screen order. */
+export function dadosPedido(app: AppContext, from: StepScreen | undefined): Fields {
+  const radio: string[] = [];
+  const check: Array<[number | string, number]> = [];
+  const radioSub: string[] = [];
+  const checkSub: string[] = [];
+  for (const step of chainOf(app)) {
+    for (const row of step.rows) {
+      if (row.kind === "opcao" && row.checked) radio.push(displayText(row.id));
+      else if (row.kind === "quantidade" && row.qty > 0) check.push([wholeNumber(row.id), row.qty]);
+      else if (row.kind === "item" && row.checked) radioSub.push(displayText(row.id));
+      else if (row.kind === "multiplo" && row.checked) checkSub.push(displayText(row.id));
+    }
+  }
+  const note = from?.screen.el<HTMLTextAreaElement>("prod_observacoes")?.value ?? "";
+  return [
+    ["tmp_pedidos_id", app.session.text("tmp_pedidos_id")],
+    ["produtos_cod", app.session.text("produtos_cod")],
+    ["dados_radio", radio],
+    ["dados_check", check],
+    ["dados_radio_sub", radioSub],
+    ["dados_check_sub", checkSub],
+    ["observacoes", note],
+  ];
+}
+
+/** "Adicionar ao Carrinho": makes sure the order session exists, then sends the product's choices. */
+export async function AdicionarProduto(app: AppContext): Promise<void> {
+  if (app.session.get("add_carrinho") !== "0") return;
+  showOverlays(app);
+  if (!app.session.get("usuario_sessao")) {
+    app.session.set(
+      "usuario_sessao",
+      novaSessaoPedido((count) => app.device.randomBytes(count)),
+    );
+  }
+  const reply = await app.ws.post(
+    VERIFICAR_PATH,
+    [
+      ["clientes_id", app.session.text("clientes_id")],
+      ["usuario_sessao", app.session.text("usuario_sessao")],
+    ],
+    { failure: ADD_FAILURE_KEY },
+  );
+  if (!reply) return;
+  app.session.set("tmp_pedidos_id", displayText(reply.record.tmp_pedidos_id));
+  const chain = chainOf(app);
+  await enviarProduto(app, dadosPedido(app, chain.at(-1)));
+}
+
+/** Sends the gathered choices; its arrival is the success. */
+export async function enviarProduto(app: AppContext, fields: Fields): Promise<void> {
+  const reply = await app.ws.post(ADICIONAR_PATH, fields, { failure: SEND_FAILURE_KEY, args: [fields] });
+  if (!reply) return;
+  app.tabs.activate("tab_pedido");
+  app.session.set("add_carrinho", "1");
+  app.session.set("pop_destroi", "2");
+  app.ops.ListarPedido?.();
+  app.clock.setTimeout(() => {
+    const chain = chainOf(app);
+    for (const step of chain.slice(1)) app.nav.remove(step.screen);
+    if (chain[0] && app.nav.top === chain[0].screen) app.nav.pop({ animation: "lift" });
+    app.session.set("etapas_pop", "1");
+    for (const step of chain) step.screen.hideOverlay();
+  }, CHAIN_REMOVAL_MS);
+}
+
+/** The retry of a failed send: the same choices again, with the overlay back up. */
+export function retryEnvio(app: AppContext, args: readonly unknown[]): void {
+  const fields = args[0] as Fields | undefined;
+  if (!fields) return;
+  showOverlays(app);
+  void enviarProduto(app, fields);
+}

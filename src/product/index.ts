@@ -1,0 +1,64 @@
+import type { AppContext, Module } from "../shell/context";
+import { ADD_FAILURE_KEY, AdicionarProduto, retryEnvio, SEND_FAILURE_KEY } from "./add";
+import {
+  alterarItem,
+  CHANGE_FAILURE_KEY,
+  createOrderPage,
+  type Funcao,
+  LIST_FAILURE_KEY,
+  ListarPedido,
+  ORDER_PAGE,
+  OrderView,
+} from "./order";
+import {
+  CardapioProduto,
+  createStepScreen,
+  retrySetUp,
+  STEP_FAILURE_KEY,
+  STEP_PAGE,
+  unwindChain,
+} from "./steps";
+import "./product.css";
+
+declare module "../shell/context" {
+  interface Operations {
+    /** Refreshes the order count badge and the order tab. */
+    ListarPedido?(): void;
+    /** The checkout entry, handed the order total of the latest listing; the checkout subsystem provides it. */
+    ValidarFinalizacao?(valorPedido: number): void;
+  }
+}
+
+/** The product's chain of step screens, adding it to the order, and the "Meu Pedido" tab. */
+export const productModule: Module = (registry) => {
+  const order = new OrderView();
+  // Operations offered to other subsystems run without arguments: they act on the app this registry
+  // was installed into, known from the first page on.
+  let context: AppContext | undefined;
+  registry.onCreated("restaurantes-cardapio", 0, (app) => {
+    context = app;
+  });
+
+  registry.page({
+    id: STEP_PAGE,
+    title: "",
+    backDown: true,
+    create: (app, screen) => createStepScreen(app, screen, (a) => void AdicionarProduto(a)),
+  });
+  registry.onShown(STEP_PAGE, CardapioProduto);
+  registry.retry(STEP_FAILURE_KEY, (app) => retrySetUp(app));
+  registry.beforePop(unwindChain);
+  registry.retry(ADD_FAILURE_KEY, (app) => void AdicionarProduto(app));
+  registry.retry(SEND_FAILURE_KEY, retryEnvio);
+
+  registry.page({
+    id: ORDER_PAGE,
+    title: "Meu Pedido",
+    create: (app, screen) => createOrderPage(app, screen, order),
+  });
+  registry.retry(LIST_FAILURE_KEY, (app) => void ListarPedido(app, order));
+  registry.retry(CHANGE_FAILURE_KEY, (app, args) => void alterarItem(app, order, args[0], args[1] as Funcao));
+  registry.provide("ListarPedido", () => {
+    if (context) void ListarPedido(context, order);
+  });
+};
