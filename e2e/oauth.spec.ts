@@ -1,0 +1,148 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+async function openMenu(page: Page): Promise<void> {
+  const splitter = page.locator("#mySplitter");
+  if (!(await splitter.evaluate((e) => e.classList.contains("menu-open")))) {
+    await page.getByRole("button", { name: "Menu" }).click();
+  }
+  await expect(splitter).toHaveClass(/menu-open/);
+}
+
+async function openLogin(page: Page) {
+  await openMenu(page);
+  await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Fazer Login" }).click();
+  const login = page.locator('[data-page="logar"]');
+  await expect(login.getByRole("heading", { name: "Fazer Login" })).toBeVisible();
+  return login;
+}
+
+/** Runs `start` and returns the window it opens. */
+async function windowOpenedBy(page: Page, start: () => Promise<void>): Promise<Page> {
+  const [opened] = await Promise.all([page.context().waitForEvent("page"), start()]);
+  // The logout window may already have closed itself by now.
+  await opened.waitForLoadState("domcontentloaded").catch(() => undefined);
+  return opened;
+}
+
+async function closedOnItsOwn(window: Page): Promise<void> {
+  if (!window.isClosed()) await window.waitForEvent("close");
+}
+
+/** Every address the app and its windows asked for, and any policy violation in them. */
+function recordRequests(page: Page): { urls: string[]; violations: string[] } {
+  const urls: string[] = [];
+  const violations: string[] = [];
+  page.context().on("request", (request) => urls.push(request.url()));
+  page.context().on("console", (message) => {
+    if (message.text().includes("Content Security Policy")) violations.push(message.text());
+  });
+  return { urls, violations };
+}
+
+test("a known person signs in through the Facebook window, is greeted with the profile picture and signs out of Facebook too", async ({
+  app: page,
+  sandbox,
+}) => {
+  const { urls: requested, violations } = recordRequests(page);
+  const login = await openLogin(page);
+  const profileRequest = page.waitForRequest((r) =>
+    /\/graph\/me\?fields=id%2Cname%2Cfirst_name%2Cemail&/.test(r.url()),
+  );
+  const facebook = await windowOpenedBy(page, () =>
+    login.getByRole("button", { name: "Entrar com Facebook" }).click(),
+  );
+
+  const dialog = new URL(facebook.url());
+  expect(`${dialog.origin}${dialog.pathname}`).toBe(`${sandbox.url}facebook/dialog/oauth`);
+  expect(dialog.searchParams.get("client_id")).toBe("1234567890");
+  expect(dialog.searchParams.get("scope")).toBe("email,public_profile");
+  expect(dialog.searchParams.get("response_type")).toBe("token");
+  expect(dialog.searchParams.get("redirect_uri")).toBe(new URL("oauthcallback.html", page.url()).href);
+  expect(dialog.searchParams.get("state")).toMatch(/^[0-9a-f]{32}$/);
+
+  await facebook.getByRole("button", { name: /Bruno Lima/ }).click();
+  await closedOnItsOwn(facebook);
+  expect(requested).toContain(new URL("oauthcallback.html", page.url()).href);
+
+  const token = new URL((await profileRequest).url()).searchParams.get("access_token") ?? "";
+  expect(token).toMatch(/^EAA/);
+  await expect(login).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Bruno");
+  const picture = page.locator("#icone_logar");
+  await expect(picture).toHaveAttribute("src", `${sandbox.url}graph/900000000000002/picture?type=large`);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  const kept = await page.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+  );
+  expect(kept).not.toContain(token);
+  expect((await sandbox.requests()).map((r) => [r.endpoint, r.fields])).toEqual(
+    expect.arrayContaining([
+      ["app/usuario/CadastroUsuario.php?funcao=VerificaEmail", [["email", "bruno@example.com"]]],
+    ]),
+  );
+
+  await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Sair" }).click();
+  const question = page.locator("dialog.app-dialog[open]");
+  await expect(question.locator(".app-dialog__message")).toHaveText("Tem certeza que deseja sair?");
+  const logout = await windowOpenedBy(page, () => question.getByRole("button", { name: "Sim" }).click());
+  await closedOnItsOwn(logout);
+  expect(requested).toContain(new URL("logoutcallback.html", page.url()).href);
+  // The stand-in no longer takes the token once Facebook's logout ran.
+  expect((await fetch(`${sandbox.url}graph/me?access_token=${token}`)).status).toBe(401);
+  await openMenu(page);
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Visitante");
+  expect(violations, "the return pages run under the app's policy").toEqual([]);
+});
+
+test("Cancelar, or closing the Facebook window, changes nothing; the next attempt still signs in", async ({
+  app: page,
+  sandbox,
+}) => {
+  const login = await openLogin(page);
+  const start = () => login.getByRole("button", { name: "Entrar com Facebook" }).click();
+
+  const first = await windowOpenedBy(page, start);
+  await first.getByRole("button", { name: "Cancelar" }).click();
+  await closedOnItsOwn(first);
+
+  const second = await windowOpenedBy(page, start);
+  await second.close();
+
+  // The app waits out its check of the closed window, then shows nothing.
+  await page.waitForTimeout(1000);
+  await expect(page.locator("dialog.app-dialog[open]")).toHaveCount(0);
+  await expect(login).toBeVisible();
+  expect((await sandbox.requests()).filter((r) => r.endpoint.includes("VerificaEmail"))).toEqual([]);
+
+  const third = await windowOpenedBy(page, start);
+  await third.getByRole("button", { name: /Bruno Lima/ }).click();
+  await closedOnItsOwn(third);
+  await expect(login).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Bruno");
+});
+
+test("a new person's Facebook profile reaches the app and leads to the completion screen", async ({
+  app: page,
+}) => {
+  const login = await openLogin(page);
+  const facebook = await windowOpenedBy(page, () =>
+    login.getByRole("button", { name: "Entrar com Facebook" }).click(),
+  );
+  await facebook.getByRole("button", { name: /Carla Mendes/ }).click();
+  await closedOnItsOwn(facebook);
+
+  const completion = page.locator('[data-page="cadastro"]');
+  await expect(completion.getByRole("heading", { name: "Concluir Cadastro" })).toBeVisible();
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem("CapacitorStorage.app_usuario_nome"),
+      localStorage.getItem("CapacitorStorage.app_usuario_email"),
+      localStorage.getItem("CapacitorStorage.app_usuario_idfb"),
+      localStorage.getItem("CapacitorStorage.app_usuario_id"),
+    ]),
+  ).toEqual(["Carla Mendes", "carla.mendes@example.com", "900000000000003", null]);
+});
