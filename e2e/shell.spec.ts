@@ -32,3 +32,35 @@ test("the back key on Cardápio closes the app", async ({ app: page }) => {
   await expect(page.locator("html")).toHaveAttribute("data-app", "closed");
   await expect(page.getByRole("button", { name: "Abrir novamente" })).toBeVisible();
 });
+
+const MENU = "app/pedido/Restaurantes.php?funcao=Cardapio";
+
+test("without a connection at start the failure dialog comes over Cardápio, and Sim loads the menu again", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await sandbox.fault(MENU, "refuse", { times: 1 });
+  await page.goto("/");
+  const dialog = page.locator("dialog[open]");
+  await expect(dialog).toBeVisible({ timeout: 6000 });
+  await expect(dialog.getByRole("heading")).toHaveText("Ops!");
+  await expect(dialog).toContainText("Parece haver um problema com sua conexão. Deseja tentar novamente?");
+  await expect(dialog.getByRole("button")).toHaveText(["Sim", "Não"]);
+  await expect(page.locator('[data-page="restaurantes-cardapio"]')).not.toHaveAttribute("aria-busy", "true");
+  await dialog.getByRole("button", { name: "Sim" }).click();
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
+  // The refused request never reached the service; the repeated one did.
+  const menuRequests = (await sandbox.requests()).filter((r) => r.endpoint === MENU);
+  expect(menuRequests).toHaveLength(1);
+});
+
+test("dismissing the failure dialog with Escape closes the app", async ({ page, sandbox, pageErrors }) => {
+  void pageErrors;
+  await sandbox.fault(MENU, "500");
+  await page.goto("/");
+  await expect(page.locator("dialog[open]")).toBeVisible({ timeout: 6000 });
+  await page.keyboard.press("Escape");
+  await expect(page.locator("html")).toHaveAttribute("data-app", "closed");
+});
