@@ -52,7 +52,8 @@ describe("the stand-in login dialog", () => {
     const reply = await fetch(`${base}/facebook/dialog/oauth?${dialogFields(redirectUri)}`);
     expect(reply.status).toBe(200);
     const page = await reply.text();
-    for (const name of ["Bruno Lima", "Carla Mendes", "Diego Rocha", "Cancelar"]) expect(page).toContain(name);
+    for (const name of ["Bruno Lima", "Carla Mendes", "Diego Rocha", "Cancelar"])
+      expect(page).toContain(name);
   });
 
   it.each([

@@ -174,8 +174,8 @@ function dialogPage(request: SandboxRequest, dialog: DialogRequest, state: State
       return `<input type="hidden" name="${name}" value="${value}" />`;
     })
     .join("");
-  const people = world(state).people
-    .map(
+  const people = world(state)
+    .people.map(
       (person) => `<li><button class="person" type="submit" name="person" value="${escapeHtml(person.id)}">
         <img src="/graph/${escapeHtml(person.id)}/picture?type=small" alt="" width="40" height="40" />
         <span>${escapeHtml(person.name)}<small>${escapeHtml(person.email ?? "sem e-mail")}</small></span>
