@@ -132,7 +132,7 @@ describe("the stand-in Graph API", () => {
     const reply = await fetch(`${base}/graph/me?fields=id&${query}`);
     expect(reply.status).toBe(401);
     expect(reply.headers.get("content-type")).toContain("application/json");
-    expect((await reply.json()).error).toMatchObject({ type: "OAuthException", code: 190 });
+    expect(await reply.json()).toMatchObject({ error: { type: "OAuthException", code: 190 } });
   });
 
   it("draws a picture for any id", async () => {
