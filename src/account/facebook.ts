@@ -117,7 +117,8 @@ export function createCompletion(app: AppContext, screen: Screen): void {
   screen.setTitle("Concluir Cadastro");
   const submit = (event: Event) => {
     event.preventDefault();
-    void NovaContaFb(app, screen);
+    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
+    if (!screen.busy) void NovaContaFb(app, screen);
   };
   render(
     html`<div class="account">

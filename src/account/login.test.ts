@@ -298,3 +298,21 @@ describe("password recovery", () => {
     expect(pages(t)).toEqual(["logar"]);
   });
 });
+
+describe("while a login is under way", () => {
+  it("a second Enter in the password field sends nothing more", async () => {
+    const t = await startAccountApp({
+      script: (http) => http.hold(LOGIN_PATH).on(LOGIN_PATH, { json: ana }),
+    });
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: "ana@example.com", LogarSenha: "x" });
+    const form = screen.root.querySelector("form")!;
+    form.requestSubmit();
+    form.requestSubmit();
+    await settle();
+    expect(t.http.to(LOGIN_PATH)).toHaveLength(1);
+    t.http.release(LOGIN_PATH);
+    await settle();
+    expect(pages(t)).toEqual([]);
+  });
+});

@@ -13,7 +13,8 @@ export const WRONG_LOGIN = "E-mail e/ou senha incorretos. Tente novamente por fa
 export function createLogin(app: AppContext, screen: Screen): void {
   const submit = (event: Event) => {
     event.preventDefault();
-    void AppLogar(app, screen);
+    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
+    if (!screen.busy) void AppLogar(app, screen);
   };
   render(
     html`<div class="account">

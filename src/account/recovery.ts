@@ -12,7 +12,8 @@ export const UNKNOWN_EMAIL = "E-mail inválido! Tente novamente por favor.";
 export function createRecovery(app: AppContext, screen: Screen): void {
   const submit = (event: Event) => {
     event.preventDefault();
-    void RecuperarSenha(app, screen);
+    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
+    if (!screen.busy) void RecuperarSenha(app, screen);
   };
   render(
     html`<div class="account">

@@ -44,7 +44,8 @@ export function createCadastro(app: AppContext, screen: Screen): void {
 function createRegistration(app: AppContext, screen: Screen): void {
   const submit = (event: Event) => {
     event.preventDefault();
-    void NovaConta(app, screen);
+    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
+    if (!screen.busy) void NovaConta(app, screen);
   };
   render(
     html`<div class="account">
