@@ -1,4 +1,8 @@
-import { type AccessToken, FacebookLogin } from "@capacitor-community/facebook-login";
+import {
+  type AccessToken,
+  FacebookLogin,
+  type FacebookLoginPlugin,
+} from "@capacitor-community/facebook-login";
 import type { Http, OAuth, OAuthLoginResult } from "../ports";
 import { graphGet } from "../web/oauth";
 
@@ -8,6 +12,11 @@ export interface NativeOAuthOptions {
   graphUrl: string;
   http: Http;
   log?: (line: string) => void;
+  /** The plugin; tests hand in a scripted one. */
+  plugin?: Pick<
+    FacebookLoginPlugin,
+    "initialize" | "login" | "logout" | "getProfile" | "getCurrentAccessToken"
+  >;
 }
 
 /** What iOS's limited login gives beside its token: the plugin adds the profile the SDK already holds. */
@@ -24,22 +33,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class NativeOAuth implements OAuth {
   private readonly ready: Promise<void>;
   private readonly log: (line: string) => void;
+  private readonly plugin: NonNullable<NativeOAuthOptions["plugin"]>;
   /** iOS's limited login answers "/me" from here: its token opens no Graph request. */
   private limitedProfile: Record<string, unknown> | undefined;
 
   constructor(private readonly options: NativeOAuthOptions) {
     this.log = options.log ?? (() => {});
-    this.ready = FacebookLogin.initialize({ appId: options.appId }).catch(() =>
-      this.log("O login do Facebook não iniciou."),
-    );
+    this.plugin = options.plugin ?? FacebookLogin;
+    this.ready = this.plugin
+      .initialize({ appId: options.appId })
+      .catch(() => this.log("O login do Facebook não iniciou."));
   }
 
   async login(scopes: readonly string[]): Promise<OAuthLoginResult | undefined> {
     await this.ready;
     this.limitedProfile = undefined;
     try {
-      // The SDK answers a cancel with no token.
-      const { accessToken } = await FacebookLogin.login({ permissions: [...scopes] });
+      // A cancel comes back with no token (Android) or with nothing at all (iOS).
+      const response = await this.plugin.login({ permissions: [...scopes] });
+      const accessToken = response?.accessToken;
       if (!accessToken?.token) return undefined;
       const limited = accessToken as LimitedToken;
       let userId = accessToken.userId ?? "";
@@ -68,7 +80,7 @@ export class NativeOAuth implements OAuth {
     if (path === "/me") {
       const fields = (params.fields ?? "id,name").split(",").filter((f) => f !== "");
       try {
-        const profile: unknown = await FacebookLogin.getProfile({ fields });
+        const profile: unknown = await this.plugin.getProfile({ fields });
         if (isRecord(profile) && profile.error == null) return profile;
       } catch {
         // A limited login has no Graph token: its profile came with the login.
@@ -86,7 +98,7 @@ export class NativeOAuth implements OAuth {
   ): Promise<Record<string, unknown> | undefined> {
     let token: string | undefined;
     try {
-      token = (await FacebookLogin.getCurrentAccessToken()).accessToken?.token;
+      token = (await this.plugin.getCurrentAccessToken()).accessToken?.token;
     } catch {
       return undefined;
     }
@@ -98,7 +110,7 @@ export class NativeOAuth implements OAuth {
     this.limitedProfile = undefined;
     await this.ready;
     try {
-      await FacebookLogin.logout();
+      await this.plugin.logout();
     } catch {
       this.log("Saída do Facebook não confirmada.");
     }
