@@ -307,6 +307,26 @@ describe("version report", () => {
     expect(t.dialogs.shown).toHaveLength(0);
   });
 
+  it("leaves the store alone when the report was a visitor's or a sign-in overtook it", async () => {
+    const visitor = await startTestApp({ script: (http) => http.on(VERSION_PATH, { json: { sucesso: 1 } }) });
+    visitor.app.persistent.set("app_usuario_email", "pendente@example.com");
+    visitor.app.ops.VersaoAplicativo();
+    await settle();
+    expect(visitor.app.persistent.get("app_usuario_email")).toBe("pendente@example.com");
+
+    const t = await startTestApp({
+      persistent: { app_usuario_id: "101" },
+      script: (http) => http.hold(VERSION_PATH).on(VERSION_PATH, { json: { sucesso: 1 } }),
+    });
+    t.app.ops.VersaoAplicativo();
+    await settle();
+    t.app.persistent.set("app_usuario_id", "205");
+    t.http.release(VERSION_PATH);
+    await settle();
+    expect(t.app.persistent.get("app_usuario_id")).toBe("205");
+    expect(t.device.logs).toEqual([]);
+  });
+
   it("accepts sucesso as the text 2", async () => {
     const t = await startTestApp({
       persistent: { app_usuario_id: "101" },
