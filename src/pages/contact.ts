@@ -112,7 +112,7 @@ export function enviada(record: JsonRecord): boolean {
 
 /** Checks the form and sends the message. */
 export async function FaleConosco(app: AppContext, screen: Screen): Promise<void> {
-  for (const open of app.nav.stack) open.showOverlay();
+  for (const open of [...app.tabs.built, ...app.nav.stack]) open.showOverlay();
   const v = Object.fromEntries(FIELDS.map((id) => [id, control(screen, id)?.value ?? ""])) as Record<
     FieldId,
     string
