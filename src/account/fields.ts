@@ -37,7 +37,10 @@ export function termsCheck(app: AppContext, id: string): TemplateResult {
   return html`<div class="account__terms">
     <input type="checkbox" id=${id} class="account__check" aria-labelledby="${id}_rotulo" />
     <button type="button" class="account__link account__terms-link" id="${id}_rotulo"
-      @click=${() => app.nav.push("termos", { animation: "slide" })}>
+      @click=${() => {
+        app.nav.push("termos", { animation: "slide" });
+        app.ops.AppTermosCondicoes?.();
+      }}>
       Li e aceito os termos de uso e as políticas de privacidade
     </button>
   </div>`;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pagesModule } from "../pages";
+import { TERMOS_PATH } from "../pages/terms";
 import { advance, settle, type TestApp } from "../testing/harness";
+import { accountModule } from "./index";
 import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORD_BLANK, PASSWORDS_DIFFER } from "./registration";
 import {
   EMAIL_TAKEN,
@@ -253,5 +256,17 @@ describe("registration", () => {
     await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
     expect(pages(t)).toEqual(["logar", "cadastro", "termos"]);
     await settle();
+  });
+
+  it("loads the terms at once from the terms link, and again as the terms screen is shown", async () => {
+    const t = await startAccountApp({
+      modules: [accountModule, pagesModule],
+      script: (http) => http.on(TERMOS_PATH, { body: "<p>Termos</p>" }),
+    });
+    const screen = await openRegistration(t);
+    await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
+    expect(t.http.to(TERMOS_PATH)).toHaveLength(1);
+    await advance(300);
+    expect(t.http.to(TERMOS_PATH)).toHaveLength(2);
   });
 });
