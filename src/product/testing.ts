@@ -1,0 +1,150 @@
+// A scripted product web service and helpers for the product behaviour tests.
+import type { FakeHttp, RecordedRequest } from "../platform/fakes";
+import { advance, type TestApp } from "../testing/harness";
+import { ETAPA_PATH, EXIBE_PRODUTO_PATH, STEP_PAGE, type StepScreen, SUB_ETAPA_PATH } from "./steps";
+
+export interface FakeStep {
+  id: number;
+  instrucao?: string;
+  limit: number | string;
+  mandatory?: boolean;
+  next: number | string;
+  /** [id, name, price text, sub-steps]. */
+  options: Array<[number, string, string, FakeSub?]>;
+}
+
+export interface FakeSub {
+  instrucao?: string;
+  limit: number | string;
+  mandatory?: boolean;
+  items: Array<[number, string, string]>;
+}
+
+export interface FakeProduct {
+  nome?: string;
+  preco?: string | number;
+  vlrEta?: number | string;
+  /** The first step's id, or "obs". */
+  ini?: number | string;
+  steps: FakeStep[];
+}
+
+const field = (r: RecordedRequest, name: string) => r.fields.find(([n]) => n === name)?.[1] ?? "";
+
+function findOption(product: FakeProduct, id: string) {
+  for (const step of product.steps) for (const option of step.options) if (String(option[0]) === id) return option;
+  return undefined;
+}
+
+export function stepBlock(step: FakeStep): Record<string, unknown> {
+  return {
+    proxima_etapa: step.next,
+    etapas: [
+      {
+        etapas_id: step.id,
+        etapas_instrucao: step.instrucao ?? `Etapa ${step.id}`,
+        etapas_qtde_sel: step.limit,
+        etapas_obrigatorio: step.mandatory ? 2 : 1,
+      },
+    ],
+    produtos_etapas: step.options.map(([id, nome, valor]) => ({
+      produtos_etapas_id: id,
+      produtos_etapas_nome: nome,
+      produtos_etapas_valor: valor,
+    })),
+  };
+}
+
+/** Answers the three product calls from a product description. */
+export function scriptProduct(http: FakeHttp, product: FakeProduct): void {
+  http.on(EXIBE_PRODUTO_PATH, (r) => ({
+    json: {
+      produtos_nome: product.nome ?? "X-Tudo da Casa",
+      produtos_preco: product.preco ?? "10.00",
+      produtos_vlr_eta: product.vlrEta ?? 1,
+      produtos_etapa_ini: product.ini ?? product.steps[0]?.id ?? "obs",
+      sub_etapas: findOption(product, field(r, "produtos_etapas_id"))?.[3] ? 1 : 0,
+    },
+  }));
+  http.on(ETAPA_PATH, (r) => {
+    const wanted = field(r, "etapas_id");
+    const step = wanted === "" ? product.steps[0] : product.steps.find((s) => String(s.id) === wanted);
+    return { json: step ? [[stepBlock(step)]] : [] };
+  });
+  http.on(SUB_ETAPA_PATH, (r) => {
+    const sub = findOption(product, field(r, "produtos_etapas_id"))?.[3];
+    if (!sub) return { json: [] };
+    return {
+      json: [
+        [
+          {
+            produtos_etapas: [
+              {
+                prod_eta_instrucao: sub.instrucao ?? "Escolha",
+                prod_eta_qtde_sel: sub.limit,
+                prod_eta_obrigatorio: sub.mandatory ? 2 : 1,
+              },
+            ],
+            produtos_etapas_itens: sub.items.map(([id, nome, valor]) => ({
+              prod_eta_itens_id: id,
+              prod_eta_itens_nome: nome,
+              prod_eta_itens_valor: valor,
+            })),
+          },
+        ],
+      ],
+    };
+  });
+}
+
+/** The menu's push of a product's first step screen, and its set-up 300 ms later. */
+export async function openProduct(t: TestApp, code: number | string = 7): Promise<void> {
+  t.app.nav.push(STEP_PAGE, { animation: "lift", options: { produtos_cod: code } });
+  await advance(300);
+}
+
+export function topStep(t: TestApp): StepScreen {
+  return t.app.nav.top!.instance as StepScreen;
+}
+
+export function chainScreens(t: TestApp): StepScreen[] {
+  return t.app.nav.stack.filter((s) => s.pageId === STEP_PAGE).map((s) => s.instance as StepScreen);
+}
+
+function rowNamed(t: TestApp, name: string): HTMLElement {
+  const rows = [...topStep(t).listing.querySelectorAll<HTMLElement>(".etapa-row")];
+  const row = rows.find((r) => r.querySelector(".etapa-row__name")?.textContent === name);
+  if (!row) throw new Error(`no row "${name}" on the top screen`);
+  return row;
+}
+
+/** Taps a radio-mark or check-box row's name, which acts as a tap on its control. */
+export function tap(t: TestApp, name: string): void {
+  rowNamed(t, name).querySelector<HTMLElement>(".etapa-row__name")!.click();
+}
+
+export function plus(t: TestApp, name: string, times = 1): void {
+  for (let i = 0; i < times; i++) rowNamed(t, name).querySelector<HTMLElement>('[data-f="2"]')!.click();
+}
+
+export function minus(t: TestApp, name: string): void {
+  rowNamed(t, name).querySelector<HTMLElement>('[data-f="1"]')!.click();
+}
+
+export function quantity(t: TestApp, name: string): string {
+  return rowNamed(t, name).querySelector(".qty__value")!.textContent ?? "";
+}
+
+export function checked(t: TestApp, name: string): boolean {
+  return rowNamed(t, name).querySelector<HTMLInputElement>("input")!.checked;
+}
+
+/** Taps the action button of the top screen and lets the next screen set itself up. */
+export async function next(t: TestApp): Promise<void> {
+  topStep(t).button.click();
+  await advance(300);
+}
+
+export function total(step: StepScreen): string {
+  return step.total.textContent ?? "";
+}
