@@ -56,8 +56,7 @@ export class OrderView {
   }
 
   /** Draws the latest listing into the page, when the page exists. */
-  draw(app: AppContext): void {
-    const screen = this.screen(app);
+  draw(app: AppContext, screen = this.screen(app)): void {
     if (!screen) return;
     const empty = screen.el("pedido_mensagem");
     const list = screen.el("meu_pedido");
@@ -129,7 +128,7 @@ export function createOrderPage(app: AppContext, screen: Screen, view: OrderView
     </div>`,
     screen.body,
   );
-  view.draw(app);
+  view.draw(app, screen);
   if (view.busy) screen.showOverlay();
 }
 

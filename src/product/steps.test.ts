@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import { advance, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
 import { productModule } from ".";
-import { ETAPA_PATH, EXIBE_PRODUTO_PATH, LIMIT_PREFIX, MANDATORY_MESSAGE, STEP_PAGE, SUB_ETAPA_PATH } from "./steps";
+import {
+  ETAPA_PATH,
+  EXIBE_PRODUTO_PATH,
+  LIMIT_PREFIX,
+  MANDATORY_MESSAGE,
+  STEP_PAGE,
+  SUB_ETAPA_PATH,
+} from "./steps";
 import {
   chainScreens,
   checked,
@@ -73,7 +80,18 @@ const XTUDO: FakeProduct = {
       limit: 1,
       next: 0,
       options: [
-        [91, "Batata", "1,25", { limit: 1, items: [[911, "Ketchup", "0,50"], [912, "Maionese", "0,00"]] }],
+        [
+          91,
+          "Batata",
+          "1,25",
+          {
+            limit: 1,
+            items: [
+              [911, "Ketchup", "0,50"],
+              [912, "Maionese", "0,00"],
+            ],
+          },
+        ],
         [92, "Sem batata", "0,00"],
       ],
     },
@@ -92,7 +110,8 @@ async function start(product: FakeProduct = XTUDO, width = 375, extra?: (http: F
 }
 
 const fields = (t: TestApp, path: string) => t.http.to(path).map((r) => r.fields);
-const alerts = (t: TestApp) => t.dialogs.shown.filter((d) => d.kind === "alert").map((d) => [d.title, d.message]);
+const alerts = (t: TestApp) =>
+  t.dialogs.shown.filter((d) => d.kind === "alert").map((d) => [d.title, d.message]);
 
 describe("step chain", () => {
   it("walks four screens with a sub-step, keeping positions, the previous choice and the total", async () => {
@@ -134,17 +153,43 @@ describe("step chain", () => {
     expect(total(topStep(t))).toBe("R$ 22,25");
 
     expect(fields(t, EXIBE_PRODUTO_PATH)).toEqual([
-      [["produtos_cod", "7"], ["produtos_etapas_id", ""]],
-      [["produtos_cod", "7"], ["produtos_etapas_id", "72"]],
-      [["produtos_cod", "7"], ["produtos_etapas_id", ""]],
-      [["produtos_cod", "7"], ["produtos_etapas_id", ""]],
+      [
+        ["produtos_cod", "7"],
+        ["produtos_etapas_id", ""],
+      ],
+      [
+        ["produtos_cod", "7"],
+        ["produtos_etapas_id", "72"],
+      ],
+      [
+        ["produtos_cod", "7"],
+        ["produtos_etapas_id", ""],
+      ],
+      [
+        ["produtos_cod", "7"],
+        ["produtos_etapas_id", ""],
+      ],
     ]);
     expect(fields(t, ETAPA_PATH)).toEqual([
-      [["produtos_cod", "7"], ["etapas_id", ""]],
-      [["produtos_cod", "7"], ["etapas_id", "20"]],
-      [["produtos_cod", "7"], ["etapas_id", "30"]],
+      [
+        ["produtos_cod", "7"],
+        ["etapas_id", ""],
+      ],
+      [
+        ["produtos_cod", "7"],
+        ["etapas_id", "20"],
+      ],
+      [
+        ["produtos_cod", "7"],
+        ["etapas_id", "30"],
+      ],
     ]);
-    expect(fields(t, SUB_ETAPA_PATH)).toEqual([[["produtos_cod", "7"], ["produtos_etapas_id", "72"]]]);
+    expect(fields(t, SUB_ETAPA_PATH)).toEqual([
+      [
+        ["produtos_cod", "7"],
+        ["produtos_etapas_id", "72"],
+      ],
+    ]);
 
     // Back from the fourth screen removes the whole chain at once and uncovers the home structure.
     t.device.back();
@@ -200,7 +245,15 @@ describe("step chain", () => {
       http.on(ETAPA_PATH, {
         json: [
           [stepBlock({ id: 10, limit: 3, mandatory: true, next: 20, options: [[1, "Primeira", "1,00"]] })],
-          [stepBlock({ id: 11, instrucao: "Segunda", limit: 1, next: 0, options: [[2, "Segunda opção", "2,00"]] })],
+          [
+            stepBlock({
+              id: 11,
+              instrucao: "Segunda",
+              limit: 1,
+              next: 0,
+              options: [[2, "Segunda opção", "2,00"]],
+            }),
+          ],
         ],
       }),
     );
@@ -252,7 +305,21 @@ describe("mandatory steps", () => {
         id: 10,
         limit: 1,
         next: 0,
-        options: [[1, "Com extras", "0,00", { limit, mandatory: true, items: [[5, "Um", "1,00"], [6, "Dois", "2,00"]] }]],
+        options: [
+          [
+            1,
+            "Com extras",
+            "0,00",
+            {
+              limit,
+              mandatory: true,
+              items: [
+                [5, "Um", "1,00"],
+                [6, "Dois", "2,00"],
+              ],
+            },
+          ],
+        ],
       },
     ],
   });
@@ -468,19 +535,22 @@ describe("failures of the step calls", () => {
     expect(t.app.session.get("etapas_classe")).toBe("3");
   });
 
-  it.each([EXIBE_PRODUTO_PATH, SUB_ETAPA_PATH])("a failure of %s offers the retry of the screen", async (path) => {
-    const t = await start();
-    await openProduct(t);
-    tap(t, "Pão australiano");
-    t.http.sequence(path, "refuse");
-    await next(t);
-    await advance(3000);
-    expect(t.dialogs.open).toHaveLength(1);
-    expect(topStep(t).screen.root.getAttribute("aria-busy")).toBeNull();
-    scriptProduct(t.http, XTUDO);
-    t.dialogs.last!.answer(1);
-    await settle();
-    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Cheddar", "Bacon", "Ovo"]);
-    expect(t.app.session.get("etapas_classe")).toBe("1");
-  });
+  it.each([EXIBE_PRODUTO_PATH, SUB_ETAPA_PATH])(
+    "a failure of %s offers the retry of the screen",
+    async (path) => {
+      const t = await start();
+      await openProduct(t);
+      tap(t, "Pão australiano");
+      t.http.sequence(path, "refuse");
+      await next(t);
+      await advance(3000);
+      expect(t.dialogs.open).toHaveLength(1);
+      expect(topStep(t).screen.root.getAttribute("aria-busy")).toBeNull();
+      scriptProduct(t.http, XTUDO);
+      t.dialogs.last!.answer(1);
+      await settle();
+      expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Cheddar", "Bacon", "Ovo"]);
+      expect(t.app.session.get("etapas_classe")).toBe("1");
+    },
+  );
 });

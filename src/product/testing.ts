@@ -32,7 +32,8 @@ export interface FakeProduct {
 const field = (r: RecordedRequest, name: string) => r.fields.find(([n]) => n === name)?.[1] ?? "";
 
 function findOption(product: FakeProduct, id: string) {
-  for (const step of product.steps) for (const option of step.options) if (String(option[0]) === id) return option;
+  for (const step of product.steps)
+    for (const option of step.options) if (String(option[0]) === id) return option;
   return undefined;
 }
 
