@@ -21,14 +21,13 @@ import {
 
 export const VERIFICA_EMAIL_PATH = "app/usuario/UsuarioDados.php?funcao=VerificaEmail";
 export const ALTERAR_DADOS_PATH = "app/usuario/UsuarioDados.php?funcao=AlterarDados";
+
+import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORDS_DIFFER } from "./registration";
+import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
+
 export const ALTERACAO_EMAIL_PATH = "emails/FrontEnd_AlteracaoCadastro.php";
 
-export const NOME_MESSAGE = "Por favor, preencha seu nome.";
-export const EMAIL_VAZIO_MESSAGE = "Por favor, preencha seu e-mail.";
-export const EMAIL_EM_USO_MESSAGE = "Este e-mail já está cadastrado no sistema, por favor tente novamente.";
-export const SENHAS_MESSAGE = "A senha e a confirmação precisam ser iguais.";
 export const ALTERADO_MESSAGE = "Alteração realizada com sucesso!";
-export const NAO_FOI_POSSIVEL = "Não foi possível completar esta solicitação. Tente novamente por favor.";
 
 const FIELDS = [
   "AlterarNome",
@@ -112,8 +111,8 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   screen.showOverlay();
   // What the checks test is what goes to the web service, even if the user types on meanwhile.
   const v = Object.fromEntries(FIELDS.map((id) => [id, campo(screen, id)])) as Record<FieldId, string>;
-  if (v.AlterarNome === "") return recusa(app, screen, NOME_MESSAGE, screen.el("AlterarNome"));
-  if (v.AlterarEmail === "") return recusa(app, screen, EMAIL_VAZIO_MESSAGE, screen.el("AlterarEmail"));
+  if (v.AlterarNome === "") return recusa(app, screen, NAME_MESSAGE, screen.el("AlterarNome"));
+  if (v.AlterarEmail === "") return recusa(app, screen, EMAIL_EMPTY_MESSAGE, screen.el("AlterarEmail"));
   if (!emailContaValido(v.AlterarEmail)) return recusa(app, screen, EMAIL_MESSAGE, screen.el("AlterarEmail"));
 
   const check = await app.ws.post(
@@ -126,12 +125,12 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   );
   if (!check) return;
   const existe = check.record.existe_email;
-  if (looseEq(existe, 2)) return recusa(app, screen, EMAIL_EM_USO_MESSAGE, screen.el("AlterarEmail"));
+  if (looseEq(existe, 2)) return recusa(app, screen, EMAIL_TAKEN, screen.el("AlterarEmail"));
   // The web service answers 1 or 2; anything else must not leave the overlay up with no way out.
-  if (!looseEq(existe, 1)) return recusa(app, screen, NAO_FOI_POSSIVEL);
+  if (!looseEq(existe, 1)) return recusa(app, screen, GENERIC_FAILURE);
 
   if (v.AlterarSenha !== v.AlterarConfSenha) {
-    return recusa(app, screen, SENHAS_MESSAGE, screen.el("AlterarConfSenha"));
+    return recusa(app, screen, PASSWORDS_DIFFER, screen.el("AlterarConfSenha"));
   }
   const cel = validaCelular(v.AlterarCelddd, v.AlterarCel);
   if (cel) return recusa(app, screen, cel.message, phoneFocus(screen, cel, "AlterarCelddd", "AlterarCel"));
@@ -157,7 +156,7 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   if (!saved) return;
   screen.hideOverlay();
   if (!looseEq(saved.record.dados_alterados, 2)) {
-    await app.dialogs.alert({ message: NAO_FOI_POSSIVEL, title: "Ops!", button: "OK" });
+    await app.dialogs.alert({ message: GENERIC_FAILURE, title: "Ops!", button: "OK" });
     return;
   }
 

@@ -8,14 +8,11 @@ import {
   ALTERACAO_EMAIL_PATH,
   ALTERADO_MESSAGE,
   ALTERAR_DADOS_PATH,
-  EMAIL_EM_USO_MESSAGE,
-  EMAIL_VAZIO_MESSAGE,
-  NAO_FOI_POSSIVEL,
-  NOME_MESSAGE,
-  SENHAS_MESSAGE,
   VERIFICA_EMAIL_PATH,
 } from "./profile-edit";
 import { profileModule } from "./profile-module";
+import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORDS_DIFFER } from "./registration";
+import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
 import {
   CEL_DDD_MESSAGE,
   CEL_NUMERO_MESSAGE,
@@ -232,11 +229,11 @@ describe("saving the profile", () => {
   };
 
   it.each([
-    [{ AlterarNome: "" }, NOME_MESSAGE, "AlterarNome", 0],
-    [{ AlterarEmail: "" }, EMAIL_VAZIO_MESSAGE, "AlterarEmail", 0],
+    [{ AlterarNome: "" }, NAME_MESSAGE, "AlterarNome", 0],
+    [{ AlterarEmail: "" }, EMAIL_EMPTY_MESSAGE, "AlterarEmail", 0],
     [{ AlterarEmail: "a@brasumo.com" }, EMAIL_MESSAGE, "AlterarEmail", 0],
-    [{ AlterarEmail: "bruno@example.com" }, EMAIL_EM_USO_MESSAGE, "AlterarEmail", 1],
-    [{ AlterarSenha: "abc", AlterarConfSenha: "abd" }, SENHAS_MESSAGE, "AlterarConfSenha", 1],
+    [{ AlterarEmail: "bruno@example.com" }, EMAIL_TAKEN, "AlterarEmail", 1],
+    [{ AlterarSenha: "abc", AlterarConfSenha: "abd" }, PASSWORDS_DIFFER, "AlterarConfSenha", 1],
     [{ AlterarCelddd: "1" }, CEL_DDD_MESSAGE, "AlterarCelddd", 1],
     [{ AlterarCel: "9876543" }, CEL_NUMERO_MESSAGE, "AlterarCel", 1],
     [{ AlterarTelddd: "1" }, FIXO_DDD_MESSAGE, "AlterarTelddd", 1],
@@ -277,7 +274,7 @@ describe("saving the profile", () => {
       fill(form, good);
       await tap(form, "Salvar");
       expect(form.root.getAttribute("aria-busy")).toBeNull();
-      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", NAO_FOI_POSSIVEL]]);
+      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", GENERIC_FAILURE]]);
       expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(0);
     },
   );
@@ -354,7 +351,7 @@ describe("saving the profile", () => {
     const form = await openForm(t);
     fill(form, { ...good, AlterarSenha: "nova", AlterarConfSenha: "nova" });
     await tap(form, "Salvar");
-    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", NAO_FOI_POSSIVEL]]);
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", GENERIC_FAILURE]]);
     expect(form.root.getAttribute("aria-busy")).toBeNull();
     t.dialogs.open[0]?.answer(1);
     await advance(1000);
@@ -378,7 +375,7 @@ describe("saving the profile", () => {
     fill(form, { AlterarNome: "" });
     t.dialogs.open[0]?.answer(1);
     await settle();
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([NOME_MESSAGE]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([NAME_MESSAGE]);
     expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(1);
   });
 });
