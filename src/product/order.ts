@@ -186,8 +186,13 @@ export async function ListarPedido(app: AppContext, view: OrderView): Promise<vo
   ]);
   if (!reply) {
     // Before any add the badge has no count, and a failed listing is not worth a dialog.
-    if (badgeCounts(app)) app.ops.FalhaConexao(LIST_FAILURE_KEY, []);
-    else view.setBusy(app, false);
+    if (badgeCounts(app)) {
+      // The dialog hides the overlay; a page built after this should not show one either.
+      view.busy = false;
+      app.ops.FalhaConexao(LIST_FAILURE_KEY, []);
+    } else {
+      view.setBusy(app, false);
+    }
     return;
   }
   const outer = asList(reply.data);

@@ -265,6 +265,15 @@ describe("step chain", () => {
     expect(topStep(t).screen.options.etapas_id).toBe("obs");
   });
 
+  it("sets up nothing when the screen was taken away before its showing's timer", async () => {
+    const t = await start();
+    t.app.nav.push(STEP_PAGE, { animation: "lift", options: { produtos_cod: 7 } });
+    t.device.back();
+    await advance(300);
+    expect(t.http.requests).toHaveLength(0);
+    expect(t.app.session.has("pop_destroi")).toBe(false);
+  });
+
   it("keeps the button without action until the content is drawn", async () => {
     const t = await start(XTUDO, 375, (http) => http.hold(ETAPA_PATH));
     await openProduct(t);

@@ -114,7 +114,8 @@ export function createStepScreen(app: AppContext, screen: Screen, onAdd: AddHand
 /** The set-up of a step screen, after each showing and as the retry of its failure key. */
 export function CardapioProduto(app: AppContext, screen: Screen): void {
   const step = stepOf(screen);
-  if (!step) return;
+  // The showing's timer may fire after a back action has already taken the screen away.
+  if (!step || !inStack(app, step)) return;
   const generation = ++step.generation;
   step.action = undefined;
   step.button.setAttribute("aria-disabled", "true");
