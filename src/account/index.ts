@@ -1,6 +1,6 @@
 // The account subsystem: login, logout, password recovery, registration and Facebook sign-in.
 import "./account.css";
-import type { AppContext, Module } from "../shell/context";
+import type { Module } from "../shell/context";
 import { NovaContaFb, retryLoginFacebook } from "./facebook";
 import { AppLogar, AppSair, createLogin } from "./login";
 import { createRecovery, RecuperarSenha } from "./recovery";
@@ -8,15 +8,7 @@ import { createCadastro, NovaConta } from "./registration";
 import { liveScreen } from "./signin";
 
 export const accountModule: Module = (registry) => {
-  // Operations offered to other subsystems run without arguments: they act on the app that this
-  // registry was installed into, known from its first page on.
-  let context: AppContext | undefined;
-  registry.onCreated("restaurantes-cardapio", 0, (app) => {
-    context = app;
-  });
-  registry.provide("AppSair", () => {
-    if (context) void AppSair(context);
-  });
+  registry.provide("AppSair", (app) => () => void AppSair(app));
 
   registry.page({ id: "logar", title: "Fazer Login", create: createLogin });
   registry.page({ id: "recuperar-senha", title: "Esqueci Minha Senha", create: createRecovery });

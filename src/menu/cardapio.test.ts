@@ -49,7 +49,8 @@ interface Started extends TestApp {
 /** Starts the app with the menu; `ListarPedido` and `TabCardapio` calls are recorded in order. */
 async function start(script: (http: FakeHttp) => void, width = 375): Promise<Started> {
   const calls: string[] = [];
-  const orders: Module = (registry) => registry.provide("ListarPedido", () => calls.push("ListarPedido"));
+  const orders: Module = (registry) =>
+    registry.provide("ListarPedido", () => () => void calls.push("ListarPedido"));
   const t = await startTestApp({ modules: [menuModule, orders], width, script });
   const tab = t.app.ops.TabCardapio;
   t.app.ops.TabCardapio = () => {

@@ -43,13 +43,8 @@ export const pagesModule: Module = (registry) => {
     if (screen) void AppTermosCondicoes(app, screen);
   });
 
-  // The operation acts on the app this registry went into, known from its first page on.
-  let context: AppContext | undefined;
-  registry.onCreated("restaurantes-cardapio", 0, (app) => {
-    context = app;
-  });
-  registry.provide("AppTermosCondicoes", () => {
-    const screen = context && stillOpen(context, undefined, "termos");
-    if (context && screen) void AppTermosCondicoes(context, screen);
+  registry.provide("AppTermosCondicoes", (app) => () => {
+    const screen = stillOpen(app, undefined, "termos");
+    if (screen) void AppTermosCondicoes(app, screen);
   });
 };

@@ -1,4 +1,4 @@
-import type { AppContext, Module } from "../shell/context";
+import type { Module } from "../shell/context";
 import { ADD_FAILURE_KEY, AdicionarProduto, retryEnvio, SEND_FAILURE_KEY } from "./add";
 import {
   alterarItem,
@@ -32,12 +32,6 @@ declare module "../shell/context" {
 /** The product's chain of step screens, adding it to the order, and the "Meu Pedido" tab. */
 export const productModule: Module = (registry) => {
   const order = new OrderView();
-  // Operations offered to other subsystems run without arguments: they act on the app this registry
-  // was installed into, known from the first page on.
-  let context: AppContext | undefined;
-  registry.onCreated("restaurantes-cardapio", 0, (app) => {
-    context = app;
-  });
 
   registry.page({
     id: STEP_PAGE,
@@ -58,7 +52,5 @@ export const productModule: Module = (registry) => {
   });
   registry.retry(LIST_FAILURE_KEY, (app) => void ListarPedido(app, order));
   registry.retry(CHANGE_FAILURE_KEY, (app, args) => void alterarItem(app, order, args[0], args[1] as Funcao));
-  registry.provide("ListarPedido", () => {
-    if (context) void ListarPedido(context, order);
-  });
+  registry.provide("ListarPedido", (app) => () => void ListarPedido(app, order));
 };

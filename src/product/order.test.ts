@@ -362,7 +362,7 @@ describe("order listing", () => {
   it("hands checkout the unrounded total; without checkout the button looks disabled and does nothing", async () => {
     const handed: number[] = [];
     const checkout: Module = (registry) =>
-      registry.provide("ValidarFinalizacao", (total) => handed.push(total));
+      registry.provide("ValidarFinalizacao", () => (total) => void handed.push(total));
     const reply = { json: [[item(1, "A", "13.3", 1)], [item(2, "B", "28.6", 1)]] };
     const t = await start({ modules: [checkout], script: (http) => http.on(LISTAR_PATH, reply) });
     t.app.tabs.activate("tab_pedido");

@@ -64,7 +64,7 @@ export class Registry {
   readonly shown = new Map<string, PageOp[]>();
   readonly retries = new Map<string, RetryOp>();
   readonly beforePops: BeforePopHandler[] = [];
-  readonly operations: Partial<Operations> = {};
+  readonly operations = new Map<keyof Operations, (app: AppContext) => unknown>();
 
   page(def: PageDef): void {
     this.pages.set(def.id, def);
@@ -93,8 +93,9 @@ export class Registry {
     this.beforePops.push(handler);
   }
 
-  provide<K extends keyof Operations>(name: K, op: Operations[K]): void {
-    this.operations[name] = op;
+  /** Offers an operation to the other subsystems; `make` builds it for the app once it exists. */
+  provide<K extends keyof Operations>(name: K, make: (app: AppContext) => NonNullable<Operations[K]>): void {
+    this.operations.set(name, make);
   }
 }
 

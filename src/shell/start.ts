@@ -162,7 +162,8 @@ export function startApp(options: StartOptions): StartedApp {
     log: (line) => platform.device.log(line),
   };
 
-  Object.assign(ops, registry.operations, {
+  for (const [name, make] of registry.operations) Object.assign(ops, { [name]: make(app) });
+  Object.assign(ops, {
     ControlesAplicacao: () => ControlesAplicacao(app, home),
     TabCardapio: () => app.tabs.activate("tab_cardapio"),
     VersaoAplicativo: () => void VersaoAplicativo(app),
