@@ -218,6 +218,22 @@ describe("sending a message", () => {
     expect(enviada({ success })).toBe(true);
   });
 
+  it("ignores Enter while the message is under way: one message goes out", async () => {
+    const t = await start({
+      script: (http) => http.hold(CONTATO_PATH).on(CONTATO_PATH, { json: { success: true } }),
+    });
+    const screen = await openContact(t);
+    fill(screen, good);
+    const form = screen.root.querySelector("form")!;
+    form.requestSubmit();
+    form.requestSubmit();
+    await settle();
+    expect(t.http.to(CONTATO_PATH)).toHaveLength(1);
+    t.http.release(CONTATO_PATH);
+    await settle();
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([ENVIADA_MESSAGE]);
+  });
+
   it("sends again after a transport failure and Sim, with the fields as they then stand", async () => {
     const t = await start({
       script: (http) => http.sequence(CONTATO_PATH, "refuse", { json: { success: true } }),
@@ -264,6 +280,8 @@ describe("the call button", () => {
     const screen = await openContact(t);
     const call = screen.root.querySelector<HTMLButtonElement>(".pages-contact__call")!;
     expect(call.textContent?.trim()).toBe(t.app.settings.restaurantPhone);
+    // A button with a visible label is named by that label alone.
+    expect(call.hasAttribute("aria-label")).toBe(false);
     call.click();
     expect(t.device.opened).toEqual([`tel:${t.app.settings.restaurantPhoneDial}`]);
     expect(t.app.nav.top).toBe(screen);

@@ -25,12 +25,12 @@ type FieldId = (typeof FIELDS)[number];
 export function createContact(app: AppContext, screen: Screen): void {
   const submit = (event: Event) => {
     event.preventDefault();
-    void FaleConosco(app, screen);
+    // The overlay takes every tap while the form loads or sends; the Enter key must not slip past it.
+    if (!screen.busy) void FaleConosco(app, screen);
   };
   render(
     html`<div class="pages-contact">
-      <button type="button" class="pages-contact__call" @click=${() => LigarFixo(app)}
-        aria-label=${`Ligar para ${app.settings.restaurantPhone}`}>
+      <button type="button" class="pages-contact__call" @click=${() => LigarFixo(app)}>
         ${icons.phone}<span>${app.settings.restaurantPhone}</span>
       </button>
       <p class="pages-contact__or">Ou</p>
