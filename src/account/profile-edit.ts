@@ -44,7 +44,8 @@ type FieldId = (typeof FIELDS)[number];
 export function createProfileForm(app: AppContext, screen: Screen): void {
   const submit = (event: Event) => {
     event.preventDefault();
-    void UsuarioAlterarDados(app, screen);
+    // The overlay takes every tap while the form loads or saves; the Enter key must not slip past it.
+    if (!screen.busy) void UsuarioAlterarDados(app, screen);
   };
   render(
     html`<form class="account profile-form" novalidate @submit=${submit}>

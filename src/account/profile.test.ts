@@ -361,6 +361,31 @@ describe("saving the profile", () => {
     expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
   });
 
+  it("ignores Enter while the form loads or saves: one save goes out", async () => {
+    const t = await start((http) => {
+      http.on(DADOS_USUARIO_PATH, { json: ana });
+      http.hold(VERIFICA_EMAIL_PATH).on(VERIFICA_EMAIL_PATH, { json: { existe_email: 1 } });
+      http.on(ALTERAR_DADOS_PATH, { json: { dados_alterados: 2 } });
+    });
+    await tap(await openProfile(t), "Editar");
+    const form = top(t);
+    const submit = form.root.querySelector("form")!;
+    // Still loading: the form is not filled yet.
+    submit.requestSubmit();
+    await settle();
+    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(0);
+    await advance(300);
+    fill(form, good);
+    submit.requestSubmit();
+    submit.requestSubmit();
+    await settle();
+    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(1);
+    t.http.release(VERIFICA_EMAIL_PATH);
+    await settle();
+    expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(1);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([ALTERADO_MESSAGE]);
+  });
+
   it("runs the whole save again, checks included, after a failed change and Sim", async () => {
     const t = await start((http) => {
       http.on(DADOS_USUARIO_PATH, { json: ana });
