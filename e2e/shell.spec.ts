@@ -31,6 +31,8 @@ test("the back key on Cardápio closes the app", async ({ app: page }) => {
   await page.keyboard.press("Escape");
   await expect(page.locator("html")).toHaveAttribute("data-app", "closed");
   await expect(page.getByRole("button", { name: "Abrir novamente" })).toBeVisible();
+  // The closed screen takes the app's place: nothing of the app is left to tap.
+  await expect(page.locator("#app")).toHaveCount(0);
 });
 
 const MENU = "app/pedido/Restaurantes.php?funcao=Cardapio";

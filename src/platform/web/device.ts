@@ -5,15 +5,18 @@ import { dialogOpen } from "./dialogs";
 /** Shows the plain closed screen that a browser tab can offer in place of exiting. */
 export function showClosedScreen(): void {
   document.documentElement.dataset.app = "closed";
-  for (const dialog of document.querySelectorAll("dialog")) dialog.remove();
+  // The app, its splash and any dialog go: the app is a fixed layer that would otherwise stay on top
+  // and keep answering taps.
+  const closed = document.createDocumentFragment();
   render(
     html`<main class="closed-screen" aria-labelledby="closed-title">
       <h1 id="closed-title">Brasumo</h1>
       <p>O aplicativo foi fechado.</p>
       <button type="button" class="button button--primary" @click=${() => location.reload()}>Abrir novamente</button>
     </main>`,
-    document.body,
+    closed,
   );
+  document.body.replaceChildren(closed);
 }
 
 export function loadPicture(url: string): Promise<boolean> {

@@ -46,6 +46,8 @@ export class WebDialogs implements Dialogs {
     buttons: readonly string[],
     value: string | undefined,
   ): Promise<Shown> {
+    // A dialog still waiting its turn when the app was closed never shows: nothing answers it.
+    if (document.documentElement.dataset.app === "closed") return new Promise(() => {});
     return new Promise((resolve) => {
       const dialog = document.createElement("dialog");
       dialog.className = "app-dialog";
