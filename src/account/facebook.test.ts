@@ -352,6 +352,29 @@ describe("completion of a Facebook registration", () => {
   });
 });
 
+describe("a completion retried after its screen was left", () => {
+  it("does not run on the registration screen under it", async () => {
+    const t = await startAccountApp({
+      script: (http) => http.on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } }).on(REGISTER_PATH, "refuse"),
+    });
+    facebook(t);
+    await signIn(t, "cadastro");
+    const screen = top(t);
+    fill(screen, { FBCadastroCelddd: "021", FBCadastroCel: "998877665", FBCadastroTermos: true });
+    await tap(screen, "Concluir Cadastro");
+    t.app.nav.pop();
+    await advance(3000);
+    expect(pages(t)).toEqual(["logar", "cadastro"]);
+    const verifies = t.http.to(VERIFY_EMAIL_PATH).length;
+    t.dialogs.open[0]?.answer(1);
+    await advance(400);
+    expect(t.dialogs.open).toHaveLength(0);
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(verifies);
+    expect(t.http.to(REGISTER_PATH)).toHaveLength(1);
+    expect(pages(t)).toEqual(["logar", "cadastro"]);
+  });
+});
+
 describe("randomPassword", () => {
   it("draws 10 characters of a-z and 0-9, drawing again for bytes that would bias the draw", async () => {
     const t = await startAccountApp();

@@ -5,7 +5,7 @@ import { NovaContaFb, retryLoginFacebook } from "./facebook";
 import { AppLogar, AppSair, createLogin } from "./login";
 import { createRecovery, RecuperarSenha } from "./recovery";
 import { createCadastro, NovaConta } from "./registration";
-import { liveScreen } from "./signin";
+import { isCompletion, liveScreen } from "./signin";
 
 export const accountModule: Module = (registry) => {
   registry.provide("AppSair", (app) => () => void AppSair(app));
@@ -23,11 +23,11 @@ export const accountModule: Module = (registry) => {
     if (screen) void RecuperarSenha(app, screen);
   });
   registry.retry("usuario-cadastro", (app, args) => {
-    const screen = liveScreen(app, args[0], "cadastro");
+    const screen = liveScreen(app, args[0], "cadastro", (s) => !isCompletion(s));
     if (screen) void NovaConta(app, screen);
   });
   registry.retry("usuario-cadastro-fb", (app, args) => {
-    const screen = liveScreen(app, args[0], "cadastro");
+    const screen = liveScreen(app, args[0], "cadastro", isCompletion);
     if (screen) void NovaContaFb(app, screen);
   });
   registry.retry("app-logar-fb", retryLoginFacebook);

@@ -27,14 +27,24 @@ export function ops(app: AppContext, message: string): Promise<void> {
   return app.dialogs.alert({ message, title: "Ops!", button: "OK" });
 }
 
+/** Whether a `cadastro` screen is the completion screen of a Facebook sign-in. */
+export function isCompletion(screen: Screen): boolean {
+  return Boolean(screen.options[COMPLETION_OPTION]);
+}
+
 /**
  * The screen a retried operation acts on: the one it was started on while that is still in the stack,
- * else the topmost screen of the same page.
+ * else the topmost screen of the same page (and of the same kind, where one page has two).
  */
-export function liveScreen(app: AppContext, candidate: unknown, pageId: string): Screen | undefined {
+export function liveScreen(
+  app: AppContext,
+  candidate: unknown,
+  pageId: string,
+  fits: (screen: Screen) => boolean = () => true,
+): Screen | undefined {
   const stack = app.nav.stack;
   if (stack.includes(candidate as Screen)) return candidate as Screen;
-  return [...stack].reverse().find((screen) => screen.pageId === pageId);
+  return [...stack].reverse().find((screen) => screen.pageId === pageId && fits(screen));
 }
 
 /**
