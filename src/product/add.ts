@@ -51,6 +51,10 @@ export function dadosPedido(app: AppContext, from: StepScreen | undefined): Fiel
 /** "Adicionar ao Carrinho": makes sure the order session exists, then sends the product's choices. */
 export async function AdicionarProduto(app: AppContext): Promise<void> {
   if (app.session.get("add_carrinho") !== "0") return;
+  // Only an observation screen standing in the stack adds: a retry after the product was abandoned
+  // has nothing left to send.
+  const origin = chainOf(app).at(-1);
+  if (!origin?.screen.el("prod_observacoes")) return;
   showOverlays(app);
   if (!app.session.get("usuario_sessao")) {
     app.session.set(
@@ -68,8 +72,10 @@ export async function AdicionarProduto(app: AppContext): Promise<void> {
   );
   if (!reply) return;
   app.session.set("tmp_pedidos_id", displayText(reply.record.tmp_pedidos_id));
-  const chain = chainOf(app);
-  await enviarProduto(app, dadosPedido(app, chain.at(-1)));
+  // Gone back while the order was checked: the product is abandoned, and another product's chain
+  // may stand in its place by now.
+  if (!app.nav.stack.includes(origin.screen)) return;
+  await enviarProduto(app, dadosPedido(app, origin));
 }
 
 /** Sends the gathered choices; its arrival is the success. */

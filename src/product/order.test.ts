@@ -262,6 +262,47 @@ describe("adding to the order", () => {
     expect(t.http.last(ADICIONAR_PATH)!.fields[0]).toEqual(["tmp_pedidos_id", "77"]);
   });
 
+  it("adds nothing of a product abandoned while the order was being checked", async () => {
+    const t = await start({ script: (http) => http.hold(VERIFICAR_PATH) });
+    await listOnce(t);
+    await openProduct(t);
+    tap(t, "Quinze");
+    await next(t);
+    await next(t);
+    await next(t);
+    addButton(t).click();
+    t.device.back();
+    await advance(400);
+    expect(chainScreens(t)).toHaveLength(0);
+    // Another product is opened before the late reply arrives.
+    await openProduct(t, 8);
+    tap(t, "Doze");
+    t.http.release(VERIFICAR_PATH);
+    await settle();
+    await advance(500);
+    expect(t.http.to(ADICIONAR_PATH)).toHaveLength(0);
+    expect(t.app.tabs.active).toBe("tab_cardapio");
+    expect(chainScreens(t)).toHaveLength(1);
+  });
+
+  it("repeats no add once the product was abandoned during the failure's wait", async () => {
+    const t = await start({
+      product: { ini: "obs", steps: [] },
+      script: (http) => http.sequence(VERIFICAR_PATH, "refuse", { json: { tmp_pedidos_id: 77 } }),
+    });
+    await listOnce(t);
+    await openProduct(t);
+    addButton(t).click();
+    await settle();
+    t.device.back();
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(t.http.to(VERIFICAR_PATH)).toHaveLength(1);
+    expect(t.http.to(ADICIONAR_PATH)).toHaveLength(0);
+    expect(t.app.tabs.active).toBe("tab_cardapio");
+  });
+
   it("offers to send the choices again after a failed send, without checking the order again", async () => {
     const t = await start({
       script: (http) => http.sequence(ADICIONAR_PATH, "refuse", { json: { sucesso: 2 } }),
