@@ -123,6 +123,7 @@ export function startApp(options: StartOptions): StartedApp {
       const page = app.tabs.activePage;
       if (page) shown(page);
     },
+    homeCovered: (covered) => app.tabs.setCovered(covered),
     reducedMotion,
   });
   const sideMenu = new SideMenu(home.splitter, home.menuPanel, home.mask, home.content, platform.clock);

@@ -33,6 +33,23 @@ describe("navigator", () => {
     expect(document.activeElement).toBe(menuButton);
   });
 
+  it("marks the tab page under a pushed screen inert, whichever tab becomes active meanwhile", async () => {
+    const t = await startTestApp();
+    const page = (id: string) => t.mount.querySelector<HTMLElement>(`[data-page="${id}"]`)!;
+    const first = t.app.nav.push("sobre", { animation: "slide" });
+    expect(page("restaurantes-cardapio").hasAttribute("inert")).toBe(true);
+    t.app.nav.push("contato", { animation: "slide" });
+    t.app.tabs.activate("tab_conf");
+    expect(page("confirmacao-pedido").hasAttribute("inert")).toBe(true);
+    expect(page("restaurantes-cardapio").hasAttribute("inert")).toBe(true);
+
+    t.app.nav.remove(first);
+    expect(page("confirmacao-pedido").hasAttribute("inert")).toBe(true);
+    t.app.nav.pop();
+    expect(page("confirmacao-pedido").hasAttribute("inert")).toBe(false);
+    expect(page("restaurantes-cardapio").hasAttribute("inert")).toBe(true);
+  });
+
   it("removes a screen from inside the stack without animation or events", async () => {
     const shown: string[] = [];
     const t = await startTestApp({ modules: [(r) => r.onShown("contato", (_a, s) => shown.push(s.pageId))] });

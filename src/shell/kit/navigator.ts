@@ -24,6 +24,8 @@ export interface NavigatorHooks {
   shown(screen: Screen): void;
   /** The home structure became visible again. */
   homeShown(): void;
+  /** The home structure was covered by a pushed screen (true), or uncovered (false). */
+  homeCovered?(covered: boolean): void;
   reducedMotion(): boolean;
 }
 
@@ -68,6 +70,7 @@ export class Navigator {
     this.pushedWith.set(screen, request.animation ?? "default");
     this.host.append(screen.root);
     covered.inert = true;
+    if (covered === this.home) this.hooks.homeCovered?.(true);
     this.animate(screen.root, request.animation ?? "default", "in", () => {
       if (covered.inert) covered.classList.add("is-covered");
     });
@@ -116,6 +119,7 @@ export class Navigator {
     const element = top?.root ?? this.home;
     element.inert = false;
     element.classList.remove("is-covered");
+    if (!top) this.hooks.homeCovered?.(false);
     if (top) top.focusHeading();
     return top;
   }

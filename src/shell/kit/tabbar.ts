@@ -22,6 +22,8 @@ export interface TabBarHooks {
 export class TabBar {
   private activeId: string | undefined;
   private readonly pages = new Map<string, Screen>();
+  /** A pushed screen stands over the home structure, so no tab page may be operated. */
+  private covered = false;
 
   constructor(
     private readonly bar: HTMLElement,
@@ -80,7 +82,7 @@ export class TabBar {
     }
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
-      page.root.inert = !on;
+      page.root.inert = !on || this.covered;
       page.root.hidden = !on;
     }
     for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
@@ -91,6 +93,13 @@ export class TabBar {
     }
     if (fresh) this.hooks.created(screen);
     this.hooks.shown(screen);
+  }
+
+  /** Covered tab pages are inert like any covered screen; uncovered, the active one is operable again. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    const active = this.activePage;
+    for (const page of this.pages.values()) page.root.inert = covered || page !== active;
   }
 
   private onKey(e: KeyboardEvent): void {
