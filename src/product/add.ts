@@ -75,22 +75,33 @@ export async function AdicionarProduto(app: AppContext): Promise<void> {
   // Gone back while the order was checked: the product is abandoned, and another product's chain
   // may stand in its place by now.
   if (!app.nav.stack.includes(origin.screen)) return;
-  await enviarProduto(app, dadosPedido(app, origin));
+  await enviarProduto(app, dadosPedido(app, origin), chainOf(app));
 }
 
-/** Sends the gathered choices; its arrival is the success. */
-export async function enviarProduto(app: AppContext, fields: Fields): Promise<void> {
-  const reply = await app.ws.post(ADICIONAR_PATH, fields, { failure: SEND_FAILURE_KEY, args: [fields] });
+/**
+ * Sends the gathered choices; its arrival is the success. Only the chain they were gathered from is
+ * removed: if the customer left it meanwhile and opened another product, that one stays untouched.
+ */
+export async function enviarProduto(
+  app: AppContext,
+  fields: Fields,
+  chain: readonly StepScreen[],
+): Promise<void> {
+  const reply = await app.ws.post(ADICIONAR_PATH, fields, {
+    failure: SEND_FAILURE_KEY,
+    args: [fields, chain],
+  });
   if (!reply) return;
+  const standing = () => chain.filter((step) => app.nav.stack.includes(step.screen));
   app.tabs.activate("tab_pedido");
   app.session.set("add_carrinho", "1");
-  app.session.set("pop_destroi", "2");
+  if (standing().length > 0) app.session.set("pop_destroi", "2");
   app.ops.ListarPedido?.();
   app.clock.setTimeout(() => {
-    const chain = chainOf(app);
-    for (const step of chain.slice(1)) app.nav.remove(step.screen);
-    if (chain[0] && app.nav.top === chain[0].screen) app.nav.pop({ animation: "lift" });
-    app.session.set("etapas_pop", "1");
+    const left = standing();
+    for (const step of left.slice(1)) app.nav.remove(step.screen);
+    if (left[0] && app.nav.top === left[0].screen) app.nav.pop({ animation: "lift" });
+    if (left.length > 0) app.session.set("etapas_pop", "1");
     for (const step of chain) step.screen.hideOverlay();
   }, CHAIN_REMOVAL_MS);
 }
@@ -98,7 +109,8 @@ export async function enviarProduto(app: AppContext, fields: Fields): Promise<vo
 /** The retry of a failed send: the same choices again, with the overlay back up. */
 export function retryEnvio(app: AppContext, args: readonly unknown[]): void {
   const fields = args[0] as Fields | undefined;
+  const chain = (args[1] as readonly StepScreen[] | undefined) ?? [];
   if (!fields) return;
-  showOverlays(app);
-  void enviarProduto(app, fields);
+  for (const step of chain) step.screen.showOverlay();
+  void enviarProduto(app, fields, chain);
 }

@@ -285,6 +285,34 @@ describe("adding to the order", () => {
     expect(chainScreens(t)).toHaveLength(1);
   });
 
+  it("a late add of an abandoned product leaves the product opened since on screen", async () => {
+    const t = await start({ script: (http) => http.hold(ADICIONAR_PATH) });
+    await listOnce(t);
+    await openProduct(t);
+    tap(t, "Quinze");
+    await next(t);
+    await next(t);
+    await next(t);
+    addButton(t).click();
+    await settle();
+    expect(t.http.to(ADICIONAR_PATH)).toHaveLength(1);
+    t.device.back();
+    await advance(400);
+    await openProduct(t, 8);
+    const opened = chainScreens(t);
+    expect(opened).toHaveLength(1);
+    t.http.release(ADICIONAR_PATH);
+    await settle();
+    await advance(500);
+    // The choices had gone out, so the order lists the product; the new product's screen stays.
+    expect(t.app.tabs.active).toBe("tab_pedido");
+    expect(chainScreens(t)).toEqual(opened);
+    expect(t.app.session.get("pop_destroi")).toBe("1");
+    t.device.back();
+    await advance(400);
+    expect(chainScreens(t)).toHaveLength(0);
+  });
+
   it("repeats no add once the product was abandoned during the failure's wait", async () => {
     const t = await start({
       product: { ini: "obs", steps: [] },
