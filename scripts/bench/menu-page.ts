@@ -6,6 +6,7 @@ import placeholder from "../../src/assets/placeholder-produto.svg";
 import { MenuState } from "../../src/menu/cardapio";
 import type { AppContext } from "../../src/shell/context";
 import { readReply } from "../../src/shell/ws";
+import { median } from "./median";
 
 const area = document.getElementById("listagem_cardapio")!;
 const images = `${location.origin}/pictures/`;
@@ -90,12 +91,6 @@ async function measure(kind: "lit" | "naive", body: string): Promise<{ script: n
   await painted();
   return { script, paint: performance.now() - start };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 declare global {
   interface Window {

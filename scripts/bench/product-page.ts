@@ -8,6 +8,7 @@ import { ETAPA_PATH, EXIBE_PRODUTO_PATH, STEP_PAGE, type StepScreen } from "../.
 import { readSettings } from "../../src/shell/settings";
 import { startApp } from "../../src/shell/start";
 import { PersistentStore } from "../../src/shell/stores";
+import { median } from "./median";
 
 const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -23,11 +24,6 @@ function painted(): Promise<{ began: number; done: number }> {
   );
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 
 interface Option {
