@@ -4,6 +4,7 @@ import type { AppContext } from "../shell/context";
 import type { BeforePopEvent } from "../shell/kit/navigator";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
+import type { Reply } from "../shell/ws";
 import { dinheiro, numeroPonto, precoTexto } from "./money";
 import { tituloProduto } from "./title";
 
@@ -143,6 +144,30 @@ function previousChoice(below: StepScreen | undefined): unknown {
   return below?.rows.find((row) => row.kind === "opcao" && row.checked)?.id;
 }
 
+/**
+ * Asks about the product being built, with `name` = `value` after its code. Undefined on a transport
+ * failure, and for a reply to a screen that has left or to an earlier set-up: it must not touch the
+ * current product.
+ */
+async function askForStep(
+  app: AppContext,
+  step: StepScreen,
+  generation: number,
+  path: string,
+  name: string,
+  value: unknown,
+): Promise<Reply | undefined> {
+  const reply = await app.ws.post(
+    path,
+    [
+      ["produtos_cod", app.session.text("produtos_cod")],
+      [name, displayText(value)],
+    ],
+    { failure: STEP_FAILURE_KEY },
+  );
+  return reply && generation === step.generation && inStack(app, step) ? reply : undefined;
+}
+
 async function loadProduct(
   app: AppContext,
   step: StepScreen,
@@ -150,16 +175,8 @@ async function loadProduct(
   stepId: unknown,
   previous: unknown,
 ): Promise<void> {
-  const reply = await app.ws.post(
-    EXIBE_PRODUTO_PATH,
-    [
-      ["produtos_cod", app.session.text("produtos_cod")],
-      ["produtos_etapas_id", displayText(previous)],
-    ],
-    { failure: STEP_FAILURE_KEY },
-  );
-  // A reply for a screen that has left, or for an earlier set-up, must not touch the current product.
-  if (!reply || generation !== step.generation || !inStack(app, step)) return;
+  const reply = await askForStep(app, step, generation, EXIBE_PRODUTO_PATH, "produtos_etapas_id", previous);
+  if (!reply) return;
   const product = reply.record;
   const first = step.position === 0;
   if (looseEq(product.produtos_vlr_eta, 2)) {
@@ -207,15 +224,8 @@ export async function CardapioProdutoEtapas(
     renderObservation(app, step);
     return;
   }
-  const reply = await app.ws.post(
-    ETAPA_PATH,
-    [
-      ["produtos_cod", app.session.text("produtos_cod")],
-      ["etapas_id", displayText(stepId)],
-    ],
-    { failure: STEP_FAILURE_KEY },
-  );
-  if (!reply || generation !== step.generation || !inStack(app, step)) return;
+  const reply = await askForStep(app, step, generation, ETAPA_PATH, "etapas_id", stepId);
+  if (!reply) return;
   let header: JsonRecord | undefined;
   let lines: string[] = [];
   let rows: StepRow[] = [];
@@ -260,15 +270,8 @@ export async function CardapioProdutoSubEtapas(
   stepId: unknown,
   previous: unknown,
 ): Promise<void> {
-  const reply = await app.ws.post(
-    SUB_ETAPA_PATH,
-    [
-      ["produtos_cod", app.session.text("produtos_cod")],
-      ["produtos_etapas_id", displayText(previous)],
-    ],
-    { failure: STEP_FAILURE_KEY },
-  );
-  if (!reply || generation !== step.generation || !inStack(app, step)) return;
+  const reply = await askForStep(app, step, generation, SUB_ETAPA_PATH, "produtos_etapas_id", previous);
+  if (!reply) return;
   const next = displayText(stepId);
   let header: JsonRecord | undefined;
   let lines: string[] = [];
