@@ -3,7 +3,7 @@ import { html, render, svg, type TemplateResult } from "lit-html";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asRecord, asText, displayText, looseEq } from "../shell/reply";
-import { phonePair, termsCheck } from "./fields";
+import { limitPhonePair, phoneFocus, phonePair, termsCheck } from "./fields";
 import {
   COMPLETION_OPTION,
   confirmation,
@@ -19,7 +19,7 @@ import {
   unwind,
   VERIFY_EMAIL_PATH,
 } from "./signin";
-import { campo, LIMITE_CELULAR, LIMITE_DDD, limitaTamanho, recusa, validaCelular } from "./validators";
+import { campo, recusa, validaCelular } from "./validators";
 
 export const FACEBOOK_SCOPES = ["email", "public_profile"] as const;
 export const PROFILE_FIELDS = "id,name,first_name,email";
@@ -132,10 +132,7 @@ export function createCompletion(app: AppContext, screen: Screen): void {
     </div>`,
     screen.body,
   );
-  const ddd = screen.el<HTMLInputElement>("FBCadastroCelddd");
-  const cell = screen.el<HTMLInputElement>("FBCadastroCel");
-  if (ddd) limitaTamanho(ddd, LIMITE_DDD);
-  if (cell) limitaTamanho(cell, LIMITE_CELULAR);
+  limitPhonePair(screen, "FBCadastroCelddd", "FBCadastroCel", "mobile");
 }
 
 /** The completion: creates the account of the Facebook profile kept since the sign-in. */
@@ -157,12 +154,7 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
   const numero = campo(screen, "FBCadastroCel");
   const cell = validaCelular(ddd, numero);
   if (cell)
-    return recusa(
-      app,
-      screen,
-      cell.message,
-      screen.el(cell.focus === "ddd" ? "FBCadastroCelddd" : "FBCadastroCel"),
-    );
+    return recusa(app, screen, cell.message, phoneFocus(screen, cell, "FBCadastroCelddd", "FBCadastroCel"));
   if (!screen.el<HTMLInputElement>("FBCadastroTermos")?.checked) return recusa(app, screen, TERMS_NEEDED);
 
   const reply = await app.ws.post(

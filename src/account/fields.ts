@@ -1,6 +1,8 @@
 // Pieces of the account forms: labelled fields, telephone pairs, the terms checkbox.
 import { html, type TemplateResult } from "lit-html";
 import type { AppContext } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
+import { LIMITE_CELULAR, LIMITE_DDD, LIMITE_FIXO, limitaTamanho, type PhoneFault } from "./validators";
 
 /**
  * One field with its label for screen readers; the placeholder is what sighted users read. E-mail
@@ -30,6 +32,40 @@ export function phonePair(
     ${field(dddId, "DDD", { type: "tel", inputmode: "tel", autocomplete: `${prefix}tel-area-code`, extra: "account__ddd" })}
     ${field(numberId, label, { type: "tel", inputmode: "tel", autocomplete: `${prefix}tel-local` })}
   </div>`;
+}
+
+/** Holds a telephone pair drawn by `phonePair` to the lengths the web service takes. */
+export function limitPhonePair(
+  screen: Screen,
+  dddId: string,
+  numberId: string,
+  kind: "mobile" | "home",
+): void {
+  const limits: Array<[string, number]> = [
+    [dddId, LIMITE_DDD],
+    [numberId, kind === "mobile" ? LIMITE_CELULAR : LIMITE_FIXO],
+  ];
+  for (const [id, limit] of limits) {
+    const input = screen.el<HTMLInputElement>(id);
+    if (input) limitaTamanho(input, limit);
+  }
+}
+
+/** The field of a telephone pair that a fault points at. */
+export function phoneFocus(screen: Screen, fault: PhoneFault, dddId: string, numberId: string) {
+  return screen.el(fault.focus === "ddd" ? dddId : numberId);
+}
+
+/** "Seus Dados" and "Seu Contato" of the registration and profile forms; every id begins with `prefix`. */
+export function accountFields(prefix: string): TemplateResult {
+  return html`<h2 class="account__heading">Seus Dados</h2>
+    ${field(`${prefix}Nome`, "Nome", { autocomplete: "name" })}
+    ${field(`${prefix}Email`, "E-mail", { inputmode: "email", autocomplete: "email" })}
+    ${field(`${prefix}Senha`, "Senha", { type: "password", autocomplete: "new-password" })}
+    ${field(`${prefix}ConfSenha`, "Repetir Senha", { type: "password", autocomplete: "new-password" })}
+    <h2 class="account__heading">Seu Contato</h2>
+    ${phonePair(`${prefix}Celddd`, `${prefix}Cel`, "Celular", "mobile")}
+    ${phonePair(`${prefix}Telddd`, `${prefix}Tel`, "Telefone", "home")}`;
 }
 
 /** The terms checkbox and the link that opens the terms. */

@@ -3,21 +3,9 @@ import { html, render } from "lit-html";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
-import { field, phonePair } from "./fields";
+import { accountFields, limitPhonePair, phoneFocus } from "./fields";
 import { DADOS_USUARIO_PATH, readConta, UsuarioDados } from "./profile";
-import {
-  campo,
-  EMAIL_MESSAGE,
-  emailContaValido,
-  LIMITE_CELULAR,
-  LIMITE_DDD,
-  LIMITE_FIXO,
-  limitaTamanho,
-  type PhoneFault,
-  recusa,
-  validaCelular,
-  validaFixo,
-} from "./validators";
+import { campo, EMAIL_MESSAGE, emailContaValido, recusa, validaCelular, validaFixo } from "./validators";
 
 export const VERIFICA_EMAIL_PATH = "app/usuario/UsuarioDados.php?funcao=VerificaEmail";
 export const ALTERAR_DADOS_PATH = "app/usuario/UsuarioDados.php?funcao=AlterarDados";
@@ -49,28 +37,13 @@ export function createProfileForm(app: AppContext, screen: Screen): void {
   };
   render(
     html`<form class="account profile-form" novalidate @submit=${submit}>
-      <h2 class="account__heading">Seus Dados</h2>
-      ${field("AlterarNome", "Nome", { autocomplete: "name" })}
-      ${field("AlterarEmail", "E-mail", { inputmode: "email", autocomplete: "email" })}
-      ${field("AlterarSenha", "Senha", { type: "password", autocomplete: "new-password" })}
-      ${field("AlterarConfSenha", "Repetir Senha", { type: "password", autocomplete: "new-password" })}
-      <h2 class="account__heading">Seu Contato</h2>
-      ${phonePair("AlterarCelddd", "AlterarCel", "Celular", "mobile")}
-      ${phonePair("AlterarTelddd", "AlterarTel", "Telefone", "home")}
+      ${accountFields("Alterar")}
       <button type="submit" class="button button--primary button--block">Salvar</button>
     </form>`,
     screen.body,
   );
-  const limits: Array<[FieldId, number]> = [
-    ["AlterarCelddd", LIMITE_DDD],
-    ["AlterarCel", LIMITE_CELULAR],
-    ["AlterarTelddd", LIMITE_DDD],
-    ["AlterarTel", LIMITE_FIXO],
-  ];
-  for (const [id, limit] of limits) {
-    const input = screen.el<HTMLInputElement>(id);
-    if (input) limitaTamanho(input, limit);
-  }
+  limitPhonePair(screen, "AlterarCelddd", "AlterarCel", "mobile");
+  limitPhonePair(screen, "AlterarTelddd", "AlterarTel", "home");
   const email = screen.el<HTMLInputElement>("AlterarEmail");
   if (email) {
     email.autocapitalize = "off";
@@ -101,10 +74,6 @@ export async function UsuarioDadosForm(app: AppContext, screen: Screen, usuarioI
   put(screen, "AlterarTelddd", conta.dddfixo);
   put(screen, "AlterarTel", conta.fixo);
   screen.hideOverlay();
-}
-
-function phoneFocus(screen: Screen, fault: PhoneFault, dddId: FieldId, numeroId: FieldId) {
-  return screen.el(fault.focus === "ddd" ? dddId : numeroId);
 }
 
 /** Saves the form: checks, the e-mail check, the change, its e-mail, and the profile refreshed. */

@@ -5,7 +5,7 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asText, looseEq } from "../shell/reply";
 import { createCompletion, facebookButton, loginFacebook } from "./facebook";
-import { field, phonePair, termsCheck } from "./fields";
+import { accountFields, limitPhonePair, phoneFocus, termsCheck } from "./fields";
 import {
   COMPLETION_OPTION,
   confirmation,
@@ -18,18 +18,7 @@ import {
   unwind,
   VERIFY_EMAIL_PATH,
 } from "./signin";
-import {
-  campo,
-  EMAIL_MESSAGE,
-  emailContaValido,
-  LIMITE_CELULAR,
-  LIMITE_DDD,
-  LIMITE_FIXO,
-  limitaTamanho,
-  recusa,
-  validaCelular,
-  validaFixo,
-} from "./validators";
+import { campo, EMAIL_MESSAGE, emailContaValido, recusa, validaCelular, validaFixo } from "./validators";
 
 export const NAME_MESSAGE = "Por favor, preencha seu nome.";
 export const EMAIL_EMPTY_MESSAGE = "Por favor, preencha seu e-mail.";
@@ -53,30 +42,15 @@ function createRegistration(app: AppContext, screen: Screen): void {
       <p class="account__or">Ou</p>
       <hr class="account__separator" />
       <form class="account__form" novalidate @submit=${submit}>
-        <h2 class="account__heading">Seus Dados</h2>
-        ${field("CadastroNome", "Nome", { autocomplete: "name" })}
-        ${field("CadastroEmail", "E-mail", { inputmode: "email", autocomplete: "email" })}
-        ${field("CadastroSenha", "Senha", { type: "password", autocomplete: "new-password" })}
-        ${field("CadastroConfSenha", "Repetir Senha", { type: "password", autocomplete: "new-password" })}
-        <h2 class="account__heading">Seu Contato</h2>
-        ${phonePair("CadastroCelddd", "CadastroCel", "Celular", "mobile")}
-        ${phonePair("CadastroTelddd", "CadastroTel", "Telefone", "home")}
+        ${accountFields("Cadastro")}
         ${termsCheck(app, "CadastroTermos")}
         <button type="submit" class="button button--primary button--block">Cadastrar</button>
       </form>
     </div>`,
     screen.body,
   );
-  const limits: Array<[string, number]> = [
-    ["CadastroCelddd", LIMITE_DDD],
-    ["CadastroCel", LIMITE_CELULAR],
-    ["CadastroTelddd", LIMITE_DDD],
-    ["CadastroTel", LIMITE_FIXO],
-  ];
-  for (const [id, limit] of limits) {
-    const element = screen.el<HTMLInputElement>(id);
-    if (element) limitaTamanho(element, limit);
-  }
+  limitPhonePair(screen, "CadastroCelddd", "CadastroCel", "mobile");
+  limitPhonePair(screen, "CadastroTelddd", "CadastroTel", "home");
 }
 
 /** Registration: the e-mail is looked up before the rest of the form is checked. */
@@ -104,15 +78,10 @@ export async function NovaConta(app: AppContext, screen: Screen): Promise<void> 
     return recusa(app, screen, PASSWORDS_DIFFER, focus("CadastroConfSenha"));
   const cell = validaCelular(value("CadastroCelddd"), value("CadastroCel"));
   if (cell)
-    return recusa(app, screen, cell.message, focus(cell.focus === "ddd" ? "CadastroCelddd" : "CadastroCel"));
+    return recusa(app, screen, cell.message, phoneFocus(screen, cell, "CadastroCelddd", "CadastroCel"));
   const fixed = validaFixo(value("CadastroTelddd"), value("CadastroTel"));
   if (fixed)
-    return recusa(
-      app,
-      screen,
-      fixed.message,
-      focus(fixed.focus === "ddd" ? "CadastroTelddd" : "CadastroTel"),
-    );
+    return recusa(app, screen, fixed.message, phoneFocus(screen, fixed, "CadastroTelddd", "CadastroTel"));
   if (!screen.el<HTMLInputElement>("CadastroTermos")?.checked) return recusa(app, screen, TERMS_NEEDED);
 
   const reply = await app.ws.post(
