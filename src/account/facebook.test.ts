@@ -17,6 +17,7 @@ import {
   fill,
   greeting,
   openLogin,
+  ops,
   pages,
   startAccountApp,
   stored,
@@ -33,7 +34,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ops = (message: string) => ({ title: "Ops!", message });
 const profile = {
   id: "900000000000009",
   name: "Davi Rocha Lima",

@@ -8,6 +8,7 @@ import {
   fill,
   greeting,
   openLogin,
+  ops,
   pages,
   startAccountApp,
   stored,
@@ -24,7 +25,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ops = (message: string) => ({ title: "Ops!", message });
 const ana = { autenticacao: true, id: 101, nome: "Ana", facebook_id: null };
 
 describe("e-mail login", () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
-import { VERSION_PATH } from "../shell/version";
-import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
+import { advance, settle, type TestApp } from "../testing/harness";
 import { DADOS_USUARIO_PATH } from "./profile";
 import {
   ALTERACAO_EMAIL_PATH,
@@ -13,6 +12,7 @@ import {
 import { profileModule } from "./profile-module";
 import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORDS_DIFFER } from "./registration";
 import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
+import { fill, startAccountApp, tap, top } from "./testing";
 import {
   CEL_DDD_MESSAGE,
   CEL_NUMERO_MESSAGE,
@@ -39,23 +39,8 @@ const ana = {
 
 const signedIn = { app_usuario_id: "101", app_usuario_nome: "Ana", app_usuario_idfb: "" };
 
-async function start(script: (http: FakeHttp) => void = () => {}): Promise<TestApp> {
-  const t = await startTestApp({
-    modules: [profileModule],
-    persistent: signedIn,
-    script: (http) => {
-      http.on(VERSION_PATH, { json: { sucesso: 2 } });
-      script(http);
-    },
-  });
-  await advance(600);
-  return t;
-}
-
-function top(t: TestApp): Screen {
-  const screen = t.app.nav.top;
-  if (!screen) throw new Error("no screen pushed");
-  return screen;
+function start(script: (http: FakeHttp) => void = () => {}): Promise<TestApp> {
+  return startAccountApp({ modules: [profileModule], persistent: signedIn, script });
 }
 
 function text(screen: Screen, id: string): string {
@@ -64,24 +49,6 @@ function text(screen: Screen, id: string): string {
 
 function value(screen: Screen, id: string): string {
   return screen.el<HTMLInputElement>(id)?.value ?? "";
-}
-
-function fill(screen: Screen, values: Record<string, string>): void {
-  for (const [id, typed] of Object.entries(values)) {
-    const input = screen.el<HTMLInputElement>(id);
-    if (!input) throw new Error(`no field ${id}`);
-    input.value = typed;
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  }
-}
-
-async function tap(screen: Screen, label: string): Promise<void> {
-  const button = [...screen.root.querySelectorAll<HTMLButtonElement>("button")].find(
-    (b) => (b.textContent ?? "").trim() === label,
-  );
-  if (!button) throw new Error(`no button "${label}"`);
-  button.click();
-  await settle();
 }
 
 /** The profile screen, opened from the side menu's header and filled. */

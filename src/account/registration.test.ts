@@ -18,6 +18,7 @@ import {
   fill,
   greeting,
   openLogin,
+  ops,
   pages,
   startAccountApp,
   stored,
@@ -39,8 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const ops = (message: string) => ({ title: "Ops!", message });
 
 const complete = {
   CadastroNome: "Carla Dias",

@@ -2,8 +2,12 @@
 import { expect } from "vitest";
 import type { Screen } from "../shell/kit/screen";
 import { VERSION_PATH } from "../shell/version";
-import { advance, settle, startTestApp, type TestApp, type TestAppOptions } from "../testing/harness";
+import { advance, settle, startTestApp, type TestApp, type TestAppOptions, top } from "../testing/harness";
 import { accountModule } from "./index";
+
+export { fill, tap, top, typeInto } from "../testing/harness";
+
+export const ops = (message: string) => ({ title: "Ops!", message });
 
 export async function startAccountApp(options: TestAppOptions = {}): Promise<TestApp> {
   const t = await startTestApp({
@@ -16,39 +20,6 @@ export async function startAccountApp(options: TestAppOptions = {}): Promise<Tes
   });
   await advance(600);
   return t;
-}
-
-export function top(t: TestApp): Screen {
-  const screen = t.app.nav.top;
-  if (!screen) throw new Error("no screen pushed");
-  return screen;
-}
-
-export function typeInto(screen: Screen, id: string, text: string): void {
-  const input = screen.el<HTMLInputElement>(id);
-  if (!input) throw new Error(`no field ${id}`);
-  input.value = text;
-  input.dispatchEvent(new Event("input", { bubbles: true }));
-}
-
-export function fill(screen: Screen, values: Record<string, string | boolean>): void {
-  for (const [id, value] of Object.entries(values)) {
-    if (typeof value === "boolean") {
-      const box = screen.el<HTMLInputElement>(id);
-      if (!box) throw new Error(`no checkbox ${id}`);
-      box.checked = value;
-    } else typeInto(screen, id, value);
-  }
-}
-
-/** Taps the button of the screen whose visible label is `label`, and lets what it starts settle. */
-export async function tap(screen: Screen, label: string): Promise<void> {
-  const button = [...screen.root.querySelectorAll<HTMLButtonElement>("button")].find(
-    (b) => (b.textContent ?? "").replace(/\s+/g, " ").trim() === label,
-  );
-  if (!button) throw new Error(`no button "${label}" on ${screen.pageId}`);
-  button.click();
-  await settle();
 }
 
 /** The one open dialog, checked and answered with its first button. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
 import { VERSION_PATH } from "../shell/version";
-import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
+import { advance, fill, settle, startTestApp, type TestApp, tap, top } from "../testing/harness";
 import {
   CONTATO_PATH,
   DADOS_USUARIO_PATH,
@@ -42,32 +42,8 @@ async function start(
   return t;
 }
 
-function top(t: TestApp): Screen {
-  const screen = t.app.nav.top;
-  if (!screen) throw new Error("no screen pushed");
-  return screen;
-}
-
 function values(screen: Screen): string[] {
   return FIELDS.map((id) => screen.el<HTMLInputElement>(id)?.value ?? "");
-}
-
-function fill(screen: Screen, typed: Record<string, string>): void {
-  for (const [id, text] of Object.entries(typed)) {
-    const input = screen.el<HTMLInputElement>(id);
-    if (!input) throw new Error(`no field ${id}`);
-    input.value = text;
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  }
-}
-
-async function tap(screen: Screen, label: string): Promise<void> {
-  const button = [...screen.root.querySelectorAll<HTMLButtonElement>("button")].find(
-    (b) => (b.textContent ?? "").trim() === label,
-  );
-  if (!button) throw new Error(`no button "${label}"`);
-  button.click();
-  await settle();
 }
 
 /** The contact screen from the side menu, past its 500 ms prefill timer. */

@@ -2,6 +2,7 @@
 import { vi } from "vitest";
 import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
 import type { Module } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
 import { readSettings } from "../shell/settings";
 import { type StartedApp, startApp } from "../shell/start";
 import { type PersistentKey, PersistentStore } from "../shell/stores";
@@ -80,4 +81,40 @@ export function visiblePage(t: StartedApp): string | undefined {
 /** The texts of an element's descendants matching a selector, trimmed and with spaces folded. */
 export function texts(root: ParentNode, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? "").replace(/\s+/g, " ").trim());
+}
+
+/** The top pushed screen; a test that expects one fails when there is none. */
+export function top(t: TestApp): Screen {
+  const screen = t.app.nav.top;
+  if (!screen) throw new Error("no screen pushed");
+  return screen;
+}
+
+/** Types `text` into a field as the user would: the value, then an input event. */
+export function typeInto(screen: Screen, id: string, text: string): void {
+  const input = screen.el<HTMLInputElement>(id);
+  if (!input) throw new Error(`no field ${id}`);
+  input.value = text;
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Types into each field, and checks or unchecks each checkbox given `true` or `false`. */
+export function fill(screen: Screen, values: Record<string, string | boolean>): void {
+  for (const [id, value] of Object.entries(values)) {
+    if (typeof value === "boolean") {
+      const box = screen.el<HTMLInputElement>(id);
+      if (!box) throw new Error(`no checkbox ${id}`);
+      box.checked = value;
+    } else typeInto(screen, id, value);
+  }
+}
+
+/** Taps the button of the screen whose visible label is `label`, and lets what it starts settle. */
+export async function tap(screen: Screen, label: string): Promise<void> {
+  const button = [...screen.root.querySelectorAll<HTMLButtonElement>("button")].find(
+    (b) => (b.textContent ?? "").replace(/\s+/g, " ").trim() === label,
+  );
+  if (!button) throw new Error(`no button "${label}" on ${screen.pageId}`);
+  button.click();
+  await settle();
 }
