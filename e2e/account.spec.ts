@@ -1,23 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type SandboxAdmin, test } from "./fixtures";
-
-/** The open in-page dialog: checks its title and message, then presses `button`. */
-async function dialog(page: Page, title: string, message: string, button = "OK"): Promise<void> {
-  const open = page.locator("dialog.app-dialog[open]");
-  await expect(open.locator(".app-dialog__message")).toHaveText(message);
-  await expect(open.locator(".app-dialog__title")).toHaveText(title);
-  await open.getByRole("button", { name: button }).click();
-  await expect(open).toHaveCount(0);
-}
-
-/** The start-up version report of a visitor clears the persistent store: sign-ins begin after it. */
-async function startUpReported(sandbox: SandboxAdmin): Promise<void> {
-  await expect
-    .poll(async () => (await sandbox.requests()).some((r) => r.endpoint.endsWith("funcao=AppVersao")), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-}
+import { dialog, expect, startUpReported, test } from "./fixtures";
 
 /** Opens the side menu unless it is open already (it stays open under the screens pushed from it). */
 async function openMenu(page: Page): Promise<void> {

@@ -60,6 +60,27 @@ export const test = base.extend<{ sandbox: SandboxAdmin; pageErrors: string[]; a
 
 export { expect };
 
+/** The open in-page dialog: checks its title and message, then presses `button`. */
+export async function dialog(page: Page, title: string, message: string, button = "OK"): Promise<void> {
+  const open = page.locator("dialog.app-dialog[open]");
+  await expect(open.locator(".app-dialog__message")).toHaveText(message);
+  await expect(open.locator(".app-dialog__title")).toHaveText(title);
+  await open.getByRole("button", { name: button }).click();
+  await expect(open).toHaveCount(0);
+}
+
+/**
+ * The start-up version report of a visitor clears the persistent store (a pending Facebook profile
+ * too): sign-ins begin once it has been answered, so it cannot land in the middle of one.
+ */
+export async function startUpReported(sandbox: SandboxAdmin): Promise<void> {
+  await expect
+    .poll(async () => (await sandbox.requests()).some((r) => r.endpoint.endsWith("funcao=AppVersao")), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
 /** A horizontal swipe with touch, from (x1, y) to (x2, y). */
 export async function swipe(page: Page, x1: number, x2: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
