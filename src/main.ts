@@ -28,7 +28,7 @@ const platform: Platform = {
   http: fetchHttp,
   persistent: preferencesStorage,
   dialogs: native ? nativeDialogs : new WebDialogs(document.body),
-  device: native ? new NativeDevice() : new WebDevice(),
+  device: native ? await NativeDevice.create() : new WebDevice(),
   clock: realClock,
   oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
 };

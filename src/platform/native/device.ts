@@ -1,11 +1,19 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { Device as DeviceInfo } from "@capacitor/device";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Device, PlatformName, StatusBarOptions } from "../ports";
 import { loadPicture, log, openExternal, randomBytes, showClosedScreen } from "../web/device";
 
 /** A phone through Capacitor: the hardware back key, app exit and the status bar. */
 export class NativeDevice implements Device {
+  private constructor(private readonly name: PlatformName) {}
+
+  /** Asks the device which platform it is once, so that `platform()` can answer at once later. */
+  static async create(): Promise<NativeDevice> {
+    const { platform } = await DeviceInfo.getInfo();
+    return new NativeDevice(platform === "android" || platform === "ios" ? platform : "web");
+  }
+
   onReady(listener: () => void): void {
     if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => listener());
     else queueMicrotask(listener);
@@ -29,8 +37,7 @@ export class NativeDevice implements Device {
   }
 
   platform(): PlatformName {
-    const name = Capacitor.getPlatform();
-    return name === "android" || name === "ios" ? name : "web";
+    return this.name;
   }
 
   screenWidth(): number {
