@@ -15,7 +15,7 @@ export function field(
   attrs: { type?: string; inputmode?: string; autocomplete?: string; extra?: string } = {},
 ): TemplateResult {
   return html`<label class="visually-hidden" for=${id}>${placeholder}</label>
-    <input class="account__input ${attrs.extra ?? ""}" id=${id} type=${attrs.type ?? "text"}
+    <input class="text-input ${attrs.extra ?? ""}" id=${id} type=${attrs.type ?? "text"}
       inputmode=${attrs.inputmode ?? "text"} autocomplete=${attrs.autocomplete ?? "off"} placeholder=${placeholder}
       autocapitalize=${attrs.inputmode === "email" ? "off" : "sentences"} spellcheck=${attrs.inputmode === "email" ? "false" : "true"} />`;
 }

@@ -23,10 +23,10 @@ export function createLogin(app: AppContext, screen: Screen): void {
       <form class="account__form" novalidate @submit=${submit}>
         <!-- A text field: an e-mail input would strip the spaces that the user typed around the address. -->
         <label class="visually-hidden" for="LogarEmail">E-mail</label>
-        <input class="account__input" id="LogarEmail" type="text" inputmode="email" autocomplete="username"
+        <input class="text-input" id="LogarEmail" type="text" inputmode="email" autocomplete="username"
           autocapitalize="off" spellcheck="false" placeholder="E-mail" />
         <label class="visually-hidden" for="LogarSenha">Senha</label>
-        <input class="account__input" id="LogarSenha" type="password" autocomplete="current-password"
+        <input class="text-input" id="LogarSenha" type="password" autocomplete="current-password"
           placeholder="Senha" />
         <button type="submit" class="button button--primary button--block">Entrar</button>
       </form>

@@ -20,7 +20,7 @@ export function createRecovery(app: AppContext, screen: Screen): void {
       <p class="account__intro">Digite seu e-mail e nós lhe enviaremos sua senha.</p>
       <form class="account__form" novalidate @submit=${submit}>
         <label class="visually-hidden" for="RecuperarEmail">E-mail</label>
-        <input class="account__input" id="RecuperarEmail" type="text" inputmode="email" autocomplete="email"
+        <input class="text-input" id="RecuperarEmail" type="text" inputmode="email" autocomplete="email"
           autocapitalize="off" spellcheck="false" placeholder="E-mail" />
         <button type="submit" class="button button--primary button--block">Recuperar Senha</button>
       </form>

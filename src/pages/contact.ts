@@ -37,20 +37,20 @@ export function createContact(app: AppContext, screen: Screen): void {
       <form class="pages-contact__form" novalidate @submit=${submit}>
         <h2 class="pages-contact__heading">Seus Dados</h2>
         <label class="visually-hidden" for="ContatoNome">Nome</label>
-        <input class="pages-input" id="ContatoNome" type="text" autocomplete="name" placeholder="Nome" />
+        <input class="text-input" id="ContatoNome" type="text" autocomplete="name" placeholder="Nome" />
         <label class="visually-hidden" for="ContatoEmail">E-mail</label>
-        <input class="pages-input" id="ContatoEmail" type="text" inputmode="email" autocomplete="email"
+        <input class="text-input" id="ContatoEmail" type="text" inputmode="email" autocomplete="email"
           autocapitalize="off" spellcheck="false" placeholder="E-mail" />
         <div class="pages-contact__phone" role="group" aria-label="Celular">
           <label class="visually-hidden" for="ContatoDDD">DDD</label>
-          <input class="pages-input pages-contact__ddd" id="ContatoDDD" type="tel" inputmode="tel"
+          <input class="text-input pages-contact__ddd" id="ContatoDDD" type="tel" inputmode="tel"
             autocomplete="tel-area-code" maxlength="3" placeholder="DDD" />
           <label class="visually-hidden" for="ContatoTelefone">Celular</label>
-          <input class="pages-input" id="ContatoTelefone" type="tel" inputmode="tel" autocomplete="tel-local"
+          <input class="text-input" id="ContatoTelefone" type="tel" inputmode="tel" autocomplete="tel-local"
             maxlength="9" placeholder="Celular" />
         </div>
         <label class="visually-hidden" for="ContatoMensagem">Mensagem</label>
-        <textarea class="pages-input pages-contact__message" id="ContatoMensagem" rows="5"
+        <textarea class="text-input pages-contact__message" id="ContatoMensagem" rows="5"
           placeholder="Mensagem"></textarea>
         <button type="submit" class="button button--primary button--block">Enviar</button>
       </form>
