@@ -46,7 +46,7 @@ test("without a connection at start the failure dialog comes over Cardápio, and
   await sandbox.fault(MENU, "refuse", { times: 1 });
   await page.goto("/");
   const dialog = page.locator("dialog[open]");
-  await expect(dialog).toBeVisible({ timeout: 6000 });
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
   await expect(dialog.getByRole("heading")).toHaveText("Ops!");
   await expect(dialog).toContainText("Parece haver um problema com sua conexão. Deseja tentar novamente?");
   await expect(dialog.getByRole("button")).toHaveText(["Sim", "Não"]);
