@@ -3,9 +3,9 @@ import { icons } from "../assets/icons";
 import type { AppContext } from "../shell/context";
 import type { BeforePopEvent } from "../shell/kit/navigator";
 import type { Screen } from "../shell/kit/screen";
+import { formatMoney, readDecimal, readPrice } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import type { Reply } from "../shell/ws";
-import { dinheiro, numeroPonto, precoTexto } from "./money";
 import { tituloProduto } from "./title";
 
 export const STEP_PAGE = "restaurantes-cardapio-etapas";
@@ -181,15 +181,15 @@ async function loadProduct(
   const first = step.position === 0;
   if (looseEq(product.produtos_vlr_eta, 2)) {
     app.session.set("prod_valor_etapas", "0");
-    if (first) step.total.textContent = dinheiro(0);
+    if (first) step.total.textContent = formatMoney(0);
   } else {
     app.session.set("prod_valor_etapas", displayText(product.produtos_preco));
-    if (first) step.total.textContent = dinheiro(numeroPonto(product.produtos_preco));
+    if (first) step.total.textContent = formatMoney(readDecimal(product.produtos_preco));
   }
   step.productKnown = true;
   const etapaIni = product.produtos_etapa_ini;
   step.screen.setTitle(tituloProduto(displayText(product.produtos_nome), app.device.screenWidth()));
-  if (numeroPonto(product.sub_etapas) > 0)
+  if (readDecimal(product.sub_etapas) > 0)
     await CardapioProdutoSubEtapas(app, step, generation, stepId, previous);
   else await CardapioProdutoEtapas(app, step, generation, stepId, etapaIni);
 }
@@ -236,7 +236,7 @@ export async function CardapioProdutoEtapas(
       const blockLines: string[] = [];
       for (const h of asList(block.etapas)) {
         header = asRecord(h);
-        const limit = numeroPonto(header.etapas_qtde_sel);
+        const limit = readDecimal(header.etapas_qtde_sel);
         const next = nextOf(block);
         step.action = looseEq(header.etapas_obrigatorio, 2)
           ? () => EtapaObrigatoria(app, step, limit, next, 1)
@@ -245,7 +245,7 @@ export async function CardapioProdutoEtapas(
       }
       // Every block replaces the listing, so the last one decides what the screen shows.
       lines = blockLines;
-      step.limit = numeroPonto(header?.etapas_qtde_sel);
+      step.limit = readDecimal(header?.etapas_qtde_sel);
       group = displayText(header?.etapas_id);
       const kind = kindOf(step.limit, false);
       rows = asList(block.produtos_etapas).map((o) => {
@@ -282,14 +282,14 @@ export async function CardapioProdutoSubEtapas(
       const blockLines: string[] = [];
       for (const h of asList(block.produtos_etapas)) {
         header = asRecord(h);
-        const limit = numeroPonto(header.prod_eta_qtde_sel);
+        const limit = readDecimal(header.prod_eta_qtde_sel);
         step.action = looseEq(header.prod_eta_obrigatorio, 2)
           ? () => EtapaObrigatoria(app, step, limit, next, 2)
           : () => pushStep(app, next);
         blockLines.push(displayText(header.prod_eta_instrucao));
       }
       lines = blockLines;
-      step.limit = numeroPonto(header?.prod_eta_qtde_sel);
+      step.limit = readDecimal(header?.prod_eta_qtde_sel);
       const kind = kindOf(step.limit, true);
       rows = asList(block.produtos_etapas_itens).map((i) => {
         const item = asRecord(i);
@@ -307,7 +307,7 @@ function newRow(kind: RowKind, id: unknown, name: unknown, price: unknown): Step
     id,
     name: displayText(name),
     priceText,
-    price: precoTexto(priceText),
+    price: readPrice(priceText),
     checked: false,
     qty: 0,
   };
@@ -455,7 +455,7 @@ export function EtapasQuantidadeSub(
 export function CalculaProduto(app: AppContext): void {
   const chain = chainOf(app);
   // Until the first screen has its product reply the base belongs to the previous product.
-  const base = chain[0]?.productKnown ? numeroPonto(app.session.get("prod_valor_etapas")) : 0;
+  const base = chain[0]?.productKnown ? readDecimal(app.session.get("prod_valor_etapas")) : 0;
   let opcoes = 0;
   let itens = 0;
   let quantidades = 0;
@@ -473,7 +473,7 @@ export function CalculaProduto(app: AppContext): void {
       }
     }
   }
-  const text = dinheiro(base + opcoes + itens + quantidades + multiplos);
+  const text = formatMoney(base + opcoes + itens + quantidades + multiplos);
   for (const step of chain) if (step.total.textContent !== text) step.total.textContent = text;
 }
 
