@@ -1,11 +1,12 @@
 // The login screen `logar`, e-mail login and logout.
 import { html, render } from "lit-html";
+import { confirmYesNo, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { displayText } from "../shell/reply";
 import { facebookButton, loginFacebook } from "./facebook";
 import { LOGIN_PATH } from "./signin";
-import { campo, EMAIL_MESSAGE, emailContaValido, recusa } from "./validators";
+import { campo, EMAIL_MESSAGE, emailContaValido } from "./validators";
 
 export const PASSWORD_MESSAGE = "Por favor, preencha sua senha.";
 export const WRONG_LOGIN = "E-mail e/ou senha incorretos. Tente novamente por favor.";
@@ -48,8 +49,8 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
   screen.showOverlay();
   const email = campo(screen, "LogarEmail");
   const senha = campo(screen, "LogarSenha");
-  if (!emailContaValido(email)) return recusa(app, screen, EMAIL_MESSAGE, screen.el("LogarEmail"));
-  if (senha === "") return recusa(app, screen, PASSWORD_MESSAGE, screen.el("LogarSenha"));
+  if (!emailContaValido(email)) return refuse(app, EMAIL_MESSAGE, screen.el("LogarEmail"), { hide: screen });
+  if (senha === "") return refuse(app, PASSWORD_MESSAGE, screen.el("LogarSenha"), { hide: screen });
 
   const reply = await app.ws.post(
     LOGIN_PATH,
@@ -64,7 +65,7 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
   // A missing or null facebook_id means no Facebook account is linked.
   const facebookId =
     record.facebook_id === undefined || record.facebook_id === null ? "" : displayText(record.facebook_id);
-  if (!record.autenticacao) return recusa(app, screen, WRONG_LOGIN, screen.el("LogarSenha"));
+  if (!record.autenticacao) return refuse(app, WRONG_LOGIN, screen.el("LogarSenha"), { hide: screen });
 
   app.persistent.set("app_usuario_autenticacao", 1);
   app.persistent.set("app_usuario_id", displayText(record.id));
@@ -79,12 +80,8 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
 
 /** The logout question of the side menu's "Sair". */
 export async function AppSair(app: AppContext): Promise<void> {
-  const button = await app.dialogs.confirm({
-    message: "Tem certeza que deseja sair?",
-    title: `${app.persistent.text("app_usuario_nome")},`,
-    buttons: ["Sim", "Não"],
-  });
-  if (button === 1) UsuarioSair(app);
+  const title = `${app.persistent.text("app_usuario_nome")},`;
+  if (await confirmYesNo(app, "Tem certeza que deseja sair?", title)) UsuarioSair(app);
 }
 
 /** Signs the user out: Facebook too when an id key is there at all, then the whole store goes. */

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import categoryIcon from "../assets/icone-categoria.svg";
+import { refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
@@ -174,5 +175,5 @@ export async function PedirValirdar(app: AppContext, produtosCod: unknown): Prom
     app.nav.push(PRODUCT_PAGE, { animation: "lift", options: { produtos_cod: produtosCod } });
     return;
   }
-  await app.dialogs.alert({ message: CLOSED_MESSAGE, title: "Ops!", button: "OK" });
+  await refuse(app, CLOSED_MESSAGE);
 }

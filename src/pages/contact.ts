@@ -2,6 +2,7 @@
 import { html, render } from "lit-html";
 import { EMAIL_MESSAGE, emailContatoValido } from "../account/validators";
 import { icons } from "../assets/icons";
+import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { displayText, type JsonRecord } from "../shell/reply";
@@ -119,9 +120,7 @@ export async function FaleConosco(app: AppContext, screen: Screen): Promise<void
   >;
   const fault = contatoRecusa(v);
   if (fault) {
-    app.hideAllOverlays();
-    await app.dialogs.alert({ message: fault.message, title: "Ops!", button: "OK" });
-    control(screen, fault.focus)?.focus();
+    await refuse(app, fault.message, control(screen, fault.focus), { hide: "all" });
     return;
   }
 
@@ -140,10 +139,10 @@ export async function FaleConosco(app: AppContext, screen: Screen): Promise<void
   if (!reply) return;
   app.hideAllOverlays();
   if (!enviada(reply.record)) {
-    await app.dialogs.alert({ message: FALHOU_MESSAGE, title: "Ops!", button: "OK" });
+    await refuse(app, FALHOU_MESSAGE);
     return;
   }
-  await app.dialogs.alert({ message: ENVIADA_MESSAGE, title: "Confirmação", button: "OK" });
+  await inform(app, ENVIADA_MESSAGE);
   for (const id of FIELDS) put(screen, id, "");
   if (app.nav.top === screen) app.nav.pop();
   else app.nav.remove(screen);

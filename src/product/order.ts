@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
+import { confirmYesNo } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { formatMoney, readDecimal } from "../shell/money";
@@ -223,12 +224,7 @@ export async function AlterarQuantidade(
   view.setBusy(app, true);
   if (funcao === 3) {
     view.setBusy(app, false);
-    const button = await app.dialogs.confirm({
-      message: REMOVE_QUESTION,
-      title: "Atenção",
-      buttons: ["Sim", "Não"],
-    });
-    if (button !== 1) return;
+    if (!(await confirmYesNo(app, REMOVE_QUESTION, "Atenção"))) return;
   }
   await alterarItem(app, view, itemId, funcao);
 }

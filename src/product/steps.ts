@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
+import { refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
 import type { BeforePopEvent } from "../shell/kit/navigator";
 import type { Screen } from "../shell/kit/screen";
@@ -378,7 +379,7 @@ function rowTemplate(row: StepRow, index: number, group: string): TemplateResult
 // ---- Choices (EtapasQuantidade, EtapasQuantidadeSub) ------------------------------------------
 
 function limitAlert(app: AppContext, limit: number): void {
-  void app.dialogs.alert({ message: `${LIMIT_PREFIX}${limit} itens.`, title: "Ops!", button: "OK" });
+  void refuse(app, `${LIMIT_PREFIX}${limit} itens.`);
 }
 
 function rowAt(step: StepScreen, target: EventTarget | null): [StepRow, HTMLElement] | undefined {
@@ -496,7 +497,7 @@ export function EtapaObrigatoria(
     if (counted === "quantidade" ? row.qty > 0 : row.checked) count++;
   }
   if (count === 0) {
-    void app.dialogs.alert({ message: MANDATORY_MESSAGE, title: "Ops!", button: "OK" });
+    void refuse(app, MANDATORY_MESSAGE);
     return;
   }
   pushStep(app, next);

@@ -1,3 +1,4 @@
+import { confirmYesNo } from "./alerts";
 import type { AppContext } from "./context";
 
 export const FAILURE_DELAY_MS = 3000;
@@ -15,12 +16,12 @@ export function FalhaConexao(
 ): void {
   app.clock.setTimeout(async () => {
     app.hideAllOverlays();
-    const button = await app.dialogs.confirm({
-      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
-      title: "Ops!",
-      buttons: ["Sim", "Não"],
-    });
-    if (button !== 1) {
+    const again = await confirmYesNo(
+      app,
+      "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+      "Ops!",
+    );
+    if (!again) {
       app.device.exitApp();
       return;
     }
