@@ -2,6 +2,7 @@
 import { html, render, svg, type TemplateResult } from "lit-html";
 import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { asRecord, asText, displayText, looseEq } from "../shell/reply";
 import { limitPhonePair, phoneFocus, phonePair, termsCheck } from "./fields";
@@ -114,11 +115,7 @@ export function randomPassword(app: AppContext, length = 10): string {
 
 export function createCompletion(app: AppContext, screen: Screen): void {
   screen.setTitle("Concluir Cadastro");
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void NovaContaFb(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void NovaContaFb(app, screen));
   render(
     html`<div class="account">
       <p class="account__intro">Está quase pronto!<br />Complete seus dados para finalizar.</p>

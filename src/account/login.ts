@@ -2,6 +2,7 @@
 import { html, render } from "lit-html";
 import { confirmYesNo, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { displayText } from "../shell/reply";
 import { facebookButton, loginFacebook } from "./facebook";
@@ -12,11 +13,7 @@ export const PASSWORD_MESSAGE = "Por favor, preencha sua senha.";
 export const WRONG_LOGIN = "E-mail e/ou senha incorretos. Tente novamente por favor.";
 
 export function createLogin(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void AppLogar(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void AppLogar(app, screen));
   render(
     html`<div class="account">
       ${facebookButton("Entrar com Facebook", () => void loginFacebook(app, screen))}

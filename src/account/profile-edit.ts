@@ -2,6 +2,7 @@
 import { html, render } from "lit-html";
 import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
 import { accountFields, limitPhonePair, phoneFocus } from "./fields";
@@ -31,11 +32,7 @@ const FIELDS = [
 type FieldId = (typeof FIELDS)[number];
 
 export function createProfileForm(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while the form loads or saves; the Enter key must not slip past it.
-    if (!screen.busy) void UsuarioAlterarDados(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void UsuarioAlterarDados(app, screen));
   render(
     html`<form class="account profile-form" novalidate @submit=${submit}>
       ${accountFields("Alterar")}

@@ -2,6 +2,7 @@
 import { html, render } from "lit-html";
 import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
 import { GENERIC_FAILURE, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
@@ -11,11 +12,7 @@ export const RECOVERED = "Senha recuperada com sucesso! Os dados foram enviados 
 export const UNKNOWN_EMAIL = "E-mail inválido! Tente novamente por favor.";
 
 export function createRecovery(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void RecuperarSenha(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void RecuperarSenha(app, screen));
   render(
     html`<div class="account">
       <p class="account__intro">Digite seu e-mail e nós lhe enviaremos sua senha.</p>

@@ -3,6 +3,7 @@
 import { html, render } from "lit-html";
 import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { asText, looseEq } from "../shell/reply";
 import { createCompletion, facebookButton, loginFacebook } from "./facebook";
@@ -31,11 +32,7 @@ export function createCadastro(app: AppContext, screen: Screen): void {
 }
 
 function createRegistration(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void NovaConta(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void NovaConta(app, screen));
   render(
     html`<div class="account">
       ${facebookButton("Cadastrar com Facebook", () => void loginFacebook(app, screen))}

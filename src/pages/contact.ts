@@ -4,6 +4,7 @@ import { EMAIL_MESSAGE, emailContatoValido } from "../account/validators";
 import { icons } from "../assets/icons";
 import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { displayText, type JsonRecord } from "../shell/reply";
 
@@ -24,11 +25,7 @@ const FIELDS = ["ContatoNome", "ContatoEmail", "ContatoDDD", "ContatoTelefone", 
 type FieldId = (typeof FIELDS)[number];
 
 export function createContact(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while the form loads or sends; the Enter key must not slip past it.
-    if (!screen.busy) void FaleConosco(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void FaleConosco(app, screen));
   render(
     html`<div class="pages-contact">
       <button type="button" class="pages-contact__call" @click=${() => LigarFixo(app)}>
