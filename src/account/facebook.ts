@@ -1,6 +1,8 @@
 // Facebook sign-in, and the completion screen that finishes the account of a new person.
+
 import { html, render, svg, type TemplateResult } from "lit-html";
 import { inform, refuse } from "../shell/alerts";
+import { LOGIN_PAGE, REGISTRATION_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
@@ -74,7 +76,7 @@ export async function loginFacebook(app: AppContext, origin: Screen | undefined)
     app.persistent.set("app_usuario_nome", displayText(profile.name));
     app.persistent.set("app_usuario_email", email);
     app.persistent.set("app_usuario_idfb", facebookId);
-    app.nav.push("cadastro", { animation: "slide", options: { [COMPLETION_OPTION]: true } });
+    app.nav.push(REGISTRATION_PAGE, { animation: "slide", options: { [COMPLETION_OPTION]: true } });
     return;
   }
 
@@ -188,6 +190,6 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
 
 /** The retry of a Facebook sign-in acts on the screen it began on, or on whatever screen is on top. */
 export function retryLoginFacebook(app: AppContext, args: readonly unknown[]): void {
-  const screen = liveScreen(app, args[0], "logar") ?? app.nav.top;
+  const screen = liveScreen(app, args[0], LOGIN_PAGE) ?? app.nav.top;
   void loginFacebook(app, screen);
 }

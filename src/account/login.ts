@@ -1,6 +1,8 @@
 // The login screen `logar`, e-mail login and logout.
+
 import { html, render } from "lit-html";
 import { confirmYesNo, refuse } from "../shell/alerts";
+import { RECOVERY_PAGE, REGISTRATION_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
@@ -28,12 +30,12 @@ export function createLogin(app: AppContext, screen: Screen): void {
           placeholder="Senha" />
         <button type="submit" class="button button--primary button--block">Entrar</button>
       </form>
-      <button type="button" class="account__link" @click=${() => app.nav.push("recuperar-senha", { animation: "slide" })}>
+      <button type="button" class="account__link" @click=${() => app.nav.push(RECOVERY_PAGE, { animation: "slide" })}>
         Esqueci minha senha
       </button>
       <hr class="account__separator" />
       <p class="account__hint">Não tem cadastro?</p>
-      <button type="button" class="button button--block" @click=${() => app.nav.push("cadastro", { animation: "slide" })}>
+      <button type="button" class="button button--block" @click=${() => app.nav.push(REGISTRATION_PAGE, { animation: "slide" })}>
         Criar uma Nova Conta
       </button>
     </div>`,

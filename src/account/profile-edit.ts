@@ -1,6 +1,8 @@
 // The profile form `usuario-dados-alterar`: fills itself from the web service and saves the changes.
+
 import { html, render } from "lit-html";
 import { inform, refuse } from "../shell/alerts";
+import { PROFILE_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
@@ -146,7 +148,7 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   const profile = stack
     .slice(0, Math.max(stack.indexOf(screen), 0))
     .reverse()
-    .find((s) => s.pageId === "usuario-dados");
+    .find((s) => s.pageId === PROFILE_PAGE);
   if (profile) void UsuarioDados(app, profile, app.persistent.text("app_usuario_id"));
   if (app.nav.top === screen) app.nav.pop();
   else app.nav.remove(screen);

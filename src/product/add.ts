@@ -1,4 +1,4 @@
-import type { AppContext } from "../shell/context";
+import type { AppContext, RetryArgs } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { displayText } from "../shell/reply";
 import { novaSessaoPedido } from "./session-id";
@@ -107,10 +107,7 @@ export async function enviarProduto(
 }
 
 /** The retry of a failed send: the same choices again, with the overlay back up. */
-export function retryEnvio(app: AppContext, args: readonly unknown[]): void {
-  const fields = args[0] as Fields | undefined;
-  const chain = (args[1] as readonly StepScreen[] | undefined) ?? [];
-  if (!fields) return;
+export function retryEnvio(app: AppContext, [fields, chain]: RetryArgs<typeof SEND_FAILURE_KEY>): void {
   for (const step of chain) step.screen.showOverlay();
   void enviarProduto(app, fields, chain);
 }

@@ -1,13 +1,13 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
 import { confirmYesNo } from "../shell/alerts";
+import { ORDER_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { formatMoney, readDecimal } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import emptyBasket from "./cesta-vazia.svg";
 
-export const ORDER_PAGE = "meu-pedido";
 export const LISTAR_PATH = "app/pedido/Carrinho.php?funcao=ListarPedido";
 export const ALTERAR_PATH = "app/pedido/Carrinho.php?funcao=AlterarQuantidade";
 export const LIST_FAILURE_KEY = "meu-pedido";

@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
 import { refuse } from "../shell/alerts";
+import { STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { BeforePopEvent } from "../shell/kit/navigator";
 import type { Screen } from "../shell/kit/screen";
@@ -9,7 +10,6 @@ import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shel
 import type { Reply } from "../shell/ws";
 import { tituloProduto } from "./title";
 
-export const STEP_PAGE = "restaurantes-cardapio-etapas";
 export const EXIBE_PRODUTO_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
 export const ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
 export const SUB_ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";

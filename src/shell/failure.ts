@@ -1,5 +1,5 @@
 import { confirmYesNo } from "./alerts";
-import type { AppContext } from "./context";
+import type { AppContext, FailureKey, RetryArgs, RetryTable } from "./context";
 
 export const FAILURE_DELAY_MS = 3000;
 
@@ -8,11 +8,11 @@ export const FAILURE_DELAY_MS = 3000;
  * again. "Sim" repeats the operation of the failure key with the same arguments; anything else closes
  * the app. Each failure has a dialog of its own.
  */
-export function FalhaConexao(
+export function FalhaConexao<K extends FailureKey>(
   app: AppContext,
-  retries: ReadonlyMap<string, (app: AppContext, args: readonly unknown[]) => void>,
-  key: string,
-  args: readonly unknown[],
+  retries: RetryTable,
+  key: K,
+  args: RetryArgs<K>,
 ): void {
   app.clock.setTimeout(async () => {
     app.hideAllOverlays();
@@ -25,7 +25,7 @@ export function FalhaConexao(
       app.device.exitApp();
       return;
     }
-    const retry = retries.get(key);
+    const retry: RetryTable[K] = retries[key];
     if (retry) retry(app, args);
     else app.log(`Nenhuma operação para repetir: ${key}`);
   }, FAILURE_DELAY_MS);

@@ -1,5 +1,6 @@
 import { html, render } from "lit-html";
 import { icons } from "../../assets/icons";
+import type { PageId } from "../catalogue";
 
 export type PushOptions = Readonly<Record<string, unknown>>;
 
@@ -27,7 +28,7 @@ export class Screen {
   private readonly overlay: HTMLElement;
 
   constructor(
-    readonly pageId: string,
+    readonly pageId: PageId,
     readonly options: PushOptions,
     shape: ScreenShape,
   ) {
