@@ -14,10 +14,10 @@ import {
 import {
   CardapioProduto,
   createStepScreen,
+  productChain,
   retrySetUp,
   STEP_FAILURE_KEY,
   type StepScreen,
-  unwindChain,
 } from "./steps";
 import "./product.css";
 
@@ -50,7 +50,8 @@ export const productModule: Module = (registry) => {
   });
   registry.onShown(STEP_PAGE, CardapioProduto);
   registry.retry(STEP_FAILURE_KEY, (app) => retrySetUp(app));
-  registry.beforePop(unwindChain);
+  // Any back action on a step screen abandons the whole product: the chain goes at once.
+  registry.beforePop(productChain.beforePop);
   registry.retry(ADD_FAILURE_KEY, (app) => void AdicionarProduto(app));
   registry.retry(SEND_FAILURE_KEY, retryEnvio);
 

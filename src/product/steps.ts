@@ -3,7 +3,7 @@ import { icons } from "../assets/icons";
 import { refuse } from "../shell/alerts";
 import { STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
-import type { BeforePopEvent } from "../shell/kit/navigator";
+import { Chain } from "../shell/kit/chain";
 import type { Screen } from "../shell/kit/screen";
 import { formatMoney, readDecimal, readPrice } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
@@ -60,6 +60,13 @@ export interface StepScreen {
 
 export type AddHandler = (app: AppContext, step: StepScreen) => void;
 
+/** The product's chain of step screens. */
+export const productChain = new Chain(STEP_PAGE, {
+  position: "etapas_classe",
+  guard: "pop_destroi",
+  reload: "etapas_pop",
+});
+
 export function stepOf(screen: Screen | undefined): StepScreen | undefined {
   if (!screen || screen.pageId !== STEP_PAGE) return undefined;
   return screen.instance as StepScreen | undefined;
@@ -68,7 +75,7 @@ export function stepOf(screen: Screen | undefined): StepScreen | undefined {
 /** The step screens standing in the stack, in push order. */
 export function chainOf(app: AppContext): StepScreen[] {
   const chain: StepScreen[] = [];
-  for (const screen of app.nav.stack) {
+  for (const screen of productChain.screens(app)) {
     const step = stepOf(screen);
     if (step) chain.push(step);
   }
@@ -128,16 +135,13 @@ export function CardapioProduto(app: AppContext, screen: Screen): void {
   const chain = chainOf(app);
   // The first screen is at 0, each later one a place above the screen below it.
   step.position ??= stepId === undefined ? 0 : Math.max(chain.indexOf(step), 0);
-  app.session.set("etapas_classe", step.position);
+  productChain.setPosition(app, step.position);
   const previous = previousChoice(chain[step.position - 1]);
 
   CalculaProduto(app);
-  app.session.set("pop_destroi", "1");
-  const pop = app.session.get("etapas_pop");
-  if (pop === undefined || pop === "" || pop === "1") {
-    void loadProduct(app, step, generation, stepId, previous);
-  }
-  app.session.set("etapas_pop", "1");
+  productChain.arm(app);
+  if (productChain.shouldLoad(app)) void loadProduct(app, step, generation, stepId, previous);
+  productChain.requestReload(app);
 }
 
 /** The id of the single-choice option checked on a screen; only those lead to sub-steps. */
@@ -488,7 +492,7 @@ export function EtapaObrigatoria(
   next: unknown,
   origin: 1 | 2,
 ): void {
-  const current = chainOf(app)[Number(app.session.get("etapas_classe"))] ?? step;
+  const current = stepOf(productChain.current(app)) ?? step;
   const counted: RowKind =
     origin === 1 ? (limit > 1 ? "quantidade" : "opcao") : limit > 1 ? "multiplo" : "item";
   let count = 0;
@@ -501,15 +505,6 @@ export function EtapaObrigatoria(
     return;
   }
   pushStep(app, next);
-}
-
-/** Any back action on a step screen abandons the whole product: the chain goes at once. */
-export function unwindChain(app: AppContext, event: BeforePopEvent): void {
-  if (event.screen.pageId !== STEP_PAGE || app.session.get("pop_destroi") !== "1") return;
-  event.cancel();
-  for (const step of chainOf(app)) if (step.screen !== event.screen) app.nav.remove(step.screen);
-  app.session.set("pop_destroi", "2");
-  app.nav.pop({ animation: "lift" });
 }
 
 /** The retry of a failed set-up: the screen on top again, in its place. */
