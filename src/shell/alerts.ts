@@ -35,3 +35,13 @@ export function inform(app: AppContext, message: string, title = "Confirmação"
 export async function confirmYesNo(app: AppContext, message: string, title: string): Promise<boolean> {
   return (await app.dialogs.confirm({ message, title, buttons: ["Sim", "Não"] })) === 1;
 }
+
+/**
+ * A call that has no connection-failure dialog got no reply: its overlay goes (every overlay unless
+ * one screen is named), one "Ops!" alert says so, and the user stays where they were.
+ */
+export function connectionFailed(app: AppContext, hide: Screen | "all" = "all"): Promise<void> {
+  return refuse(app, "Não foi possível conectar. Verifique sua conexão e tente novamente.", undefined, {
+    hide,
+  });
+}
