@@ -286,20 +286,33 @@ describe("new-address form", () => {
     expect(t.http.to(LIST)).toHaveLength(0);
   });
 
-  it("retries a save that failed in transport after Sim, checking the fields again", async () => {
-    const { t, form } = await newForm((http) => http.sequence(NOVO, "refuse", { json: SAVED }));
-    await fillNew(form);
-    await tap(form, "Salvar");
-    await advance(2999);
-    expect(busy(form)).toBe(true);
-    await advance(1);
-    expect(busy(form)).toBe(false);
-    fill(form, { EndNumero: "1502" });
-    t.dialogs.open[0]?.answer(1);
-    await settle();
-    expect(t.http.to(NOVO).map((r) => r.fields.find(([n]) => n === "numero")?.[1])).toEqual(["1500", "1502"]);
-    expect(t.dialogs.open.map((d) => d.message)).toEqual(["Cadastro realizado com sucesso!"]);
-  });
+  it.each([
+    ["new", NOVO, "Cadastro realizado com sucesso!"],
+    ["edit", ALTERAR, "Alterações realizadas com sucesso!"],
+  ])(
+    "retries a %s save that failed in transport after Sim, reading the fields again",
+    async (kind, path, done) => {
+      const script = (http: FakeHttp) => http.sequence(path, "refuse", { json: SAVED });
+      const { t, form } = kind === "new" ? await newForm(script) : await editForm(script);
+      if (kind === "new") await fillNew(form);
+      await tap(form, "Salvar");
+      await advance(2999);
+      expect(busy(form)).toBe(true);
+      await advance(1);
+      expect(busy(form)).toBe(false);
+      expect(t.dialogs.open.map((d) => d.message)).toEqual([
+        "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+      ]);
+      fill(form, { EndNumero: "1502" });
+      t.dialogs.open[0]?.answer(1);
+      await settle();
+      expect(t.http.to(path).map((r) => r.fields.find(([n]) => n === "numero")?.[1])).toEqual([
+        kind === "new" ? "1500" : "870",
+        "1502",
+      ]);
+      expect(t.dialogs.open.map((d) => d.message)).toEqual([done]);
+    },
+  );
 
   it("takes Enter in a field while saving as nothing: one address is sent", async () => {
     const { t, form } = await newForm((http) => http.hold(NOVO));

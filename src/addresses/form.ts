@@ -14,9 +14,6 @@ import { reloadAndClose } from "./list";
 import { CITIES, NEIGHBOURHOODS, Picker, STATES, TYPES } from "./pickers";
 import { RemoverEndereco } from "./removal";
 
-export const NEW_PAGE = "usuario-novo-endereco";
-export const EDIT_PAGE = "usuario-enderecos-alterar";
-
 /** The types list is in; the overlay stays this much longer. */
 const SETTLE_MS = 300;
 

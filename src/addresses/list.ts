@@ -1,11 +1,10 @@
 // The address list `usuario-enderecos`: the signed-in user's addresses, newest on top.
 import { html, render } from "lit-html";
 import { icons } from "../assets/icons";
+import { ADDRESS_EDIT_PAGE, ADDRESSES_PAGE, NEW_ADDRESS_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord } from "../shell/reply";
-
-export const LIST_PAGE = "usuario-enderecos";
 
 /** The four lines of an address row, as the list shows them. */
 export function addressLines(record: JsonRecord): [string, string, string, string] {
@@ -21,7 +20,7 @@ export function addressLines(record: JsonRecord): [string, string, string, strin
 function row(app: AppContext, record: JsonRecord) {
   const [place, street, kind, reference] = addressLines(record);
   const open = () =>
-    app.nav.push("usuario-enderecos-alterar", {
+    app.nav.push(ADDRESS_EDIT_PAGE, {
       animation: "slide",
       options: { enderecos_id: asText(record.enderecos_id) ?? "" },
     });
@@ -57,7 +56,7 @@ export function createAddressList(app: AppContext, screen: Screen): void {
   screen.setAction({
     label: "Novo endereço",
     icon: icons.plus,
-    run: () => app.nav.push("usuario-novo-endereco", { animation: "slide" }),
+    run: () => app.nav.push(NEW_ADDRESS_PAGE, { animation: "slide" }),
   });
   screen.showOverlay();
 }
@@ -83,7 +82,7 @@ export async function UsuarioEnderecos(app: AppContext, screen: Screen, usuarioI
 export function reloadAndClose(app: AppContext, screen: Screen): void {
   const stack = app.nav.stack;
   const below = stack.slice(0, Math.max(stack.indexOf(screen), 0));
-  const list = [...below].reverse().find((s) => s.pageId === LIST_PAGE);
+  const list = [...below].reverse().find((s) => s.pageId === ADDRESSES_PAGE);
   if (list) void UsuarioEnderecos(app, list, app.persistent.text("app_usuario_id"));
   if (app.nav.top === screen) app.nav.pop();
   else app.nav.remove(screen);
