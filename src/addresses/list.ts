@@ -7,7 +7,7 @@ import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord } from "../shell/reply";
 
 /** The four lines of an address row, as the list shows them. */
-export function addressLines(record: JsonRecord): [string, string, string, string] {
+function addressLines(record: JsonRecord): [string, string, string, string] {
   const t = (name: string) => displayText(record[name]);
   return [
     `${t("bairros_nome")}, ${t("cidades_nome")} - ${t("estados_nome")}`,
