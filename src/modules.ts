@@ -1,5 +1,6 @@
 import { accountModule } from "./account";
 import { profileModule } from "./account/profile-module";
+import { addressesModule } from "./addresses";
 import { menuModule } from "./menu";
 import { pagesModule } from "./pages";
 import { productModule } from "./product";
@@ -12,4 +13,5 @@ export const modules: readonly Module[] = [
   accountModule,
   profileModule,
   pagesModule,
+  addressesModule,
 ];

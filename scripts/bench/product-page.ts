@@ -3,8 +3,9 @@
 import "../../src/styles.css";
 import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
 import { productModule } from "../../src/product";
-import { dinheiro, precoTexto } from "../../src/product/money";
-import { ETAPA_PATH, EXIBE_PRODUTO_PATH, STEP_PAGE, type StepScreen } from "../../src/product/steps";
+import { ETAPA_PATH, EXIBE_PRODUTO_PATH, type StepScreen } from "../../src/product/steps";
+import { STEP_PAGE } from "../../src/shell/catalogue";
+import { formatMoney, readPrice } from "../../src/shell/money";
 import { readSettings } from "../../src/shell/settings";
 import { startApp } from "../../src/shell/start";
 import { PersistentStore } from "../../src/shell/stores";
@@ -102,7 +103,7 @@ async function startChain(screens: number, rows: number): Promise<StepScreen[]> 
 function naiveChain(screens: number, rows: number): { root: HTMLElement; totals: () => string[] } {
   const root = document.getElementById("naive")!;
   const model = Array.from({ length: screens }, (_, s) =>
-    options(s + 1, rows).map((o) => ({ ...o, price: precoTexto(o.produtos_etapas_valor), qty: 0 })),
+    options(s + 1, rows).map((o) => ({ ...o, price: readPrice(o.produtos_etapas_valor), qty: 0 })),
   );
   root.innerHTML = model
     .map(
@@ -138,7 +139,7 @@ function naiveChain(screens: number, rows: number): { root: HTMLElement; totals:
           draw();
         });
       }
-      section.querySelector(".etapas__amount")!.textContent = dinheiro(total);
+      section.querySelector(".etapas__amount")!.textContent = formatMoney(total);
     });
   };
   draw();

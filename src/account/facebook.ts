@@ -1,17 +1,19 @@
 // Facebook sign-in, and the completion screen that finishes the account of a new person.
+
 import { html, render, svg, type TemplateResult } from "lit-html";
+import { inform, refuse } from "../shell/alerts";
+import { LOGIN_PAGE, REGISTRATION_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { asRecord, asText, displayText, looseEq } from "../shell/reply";
 import { limitPhonePair, phoneFocus, phonePair, termsCheck } from "./fields";
 import {
   COMPLETION_OPTION,
-  confirmation,
   EMAIL_TAKEN,
   GENERIC_FAILURE,
   LINK_FACEBOOK_PATH,
   liveScreen,
-  ops,
   REGISTER_PATH,
   REGISTERED,
   sendNewAccountEmail,
@@ -19,7 +21,7 @@ import {
   unwind,
   VERIFY_EMAIL_PATH,
 } from "./signin";
-import { campo, recusa, validaCelular } from "./validators";
+import { campo, validaCelular } from "./validators";
 
 export const FACEBOOK_SCOPES = ["email", "public_profile"] as const;
 export const PROFILE_FIELDS = "id,name,first_name,email";
@@ -38,7 +40,7 @@ export function facebookButton(label: string, run: () => void): TemplateResult {
 /** Shown when the Graph request fails; the OAuth client's own message when it gave one. */
 export function errorHandler(app: AppContext, error: { message?: unknown }): Promise<void> {
   const message = asText(error.message);
-  return ops(app, message && message !== "" ? message : GENERIC_FAILURE);
+  return refuse(app, message && message !== "" ? message : GENERIC_FAILURE);
 }
 
 /**
@@ -56,7 +58,7 @@ export async function loginFacebook(app: AppContext, origin: Screen | undefined)
   const email = asText(profile.email) ?? "";
   // Without the e-mail permission no account can be found or made for this person.
   if (email === "") {
-    await ops(app, NO_EMAIL_MESSAGE);
+    await refuse(app, NO_EMAIL_MESSAGE);
     return;
   }
   const screen = origin && app.nav.stack.includes(origin) ? origin : app.nav.top;
@@ -74,7 +76,7 @@ export async function loginFacebook(app: AppContext, origin: Screen | undefined)
     app.persistent.set("app_usuario_nome", displayText(profile.name));
     app.persistent.set("app_usuario_email", email);
     app.persistent.set("app_usuario_idfb", facebookId);
-    app.nav.push("cadastro", { animation: "slide", options: { [COMPLETION_OPTION]: true } });
+    app.nav.push(REGISTRATION_PAGE, { animation: "slide", options: { [COMPLETION_OPTION]: true } });
     return;
   }
 
@@ -115,11 +117,7 @@ export function randomPassword(app: AppContext, length = 10): string {
 
 export function createCompletion(app: AppContext, screen: Screen): void {
   screen.setTitle("Concluir Cadastro");
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void NovaContaFb(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void NovaContaFb(app, screen));
   render(
     html`<div class="account">
       <p class="account__intro">Está quase pronto!<br />Complete seus dados para finalizar.</p>
@@ -146,16 +144,19 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
   const check = await app.ws.post(VERIFY_EMAIL_PATH, [["email", email]], failure);
   if (!check) return;
   const exists = check.record.existe_email;
-  if (looseEq(exists, 2)) return recusa(app, screen, EMAIL_TAKEN);
+  if (looseEq(exists, 2)) return refuse(app, EMAIL_TAKEN, null, { hide: screen });
   // The web service answers 1 or 2; anything else is a request that did not go through.
-  if (!looseEq(exists, 1)) return recusa(app, screen, GENERIC_FAILURE);
+  if (!looseEq(exists, 1)) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
 
   const ddd = campo(screen, "FBCadastroCelddd");
   const numero = campo(screen, "FBCadastroCel");
   const cell = validaCelular(ddd, numero);
   if (cell)
-    return recusa(app, screen, cell.message, phoneFocus(screen, cell, "FBCadastroCelddd", "FBCadastroCel"));
-  if (!screen.el<HTMLInputElement>("FBCadastroTermos")?.checked) return recusa(app, screen, TERMS_NEEDED);
+    return refuse(app, cell.message, phoneFocus(screen, cell, "FBCadastroCelddd", "FBCadastroCel"), {
+      hide: screen,
+    });
+  if (!screen.el<HTMLInputElement>("FBCadastroTermos")?.checked)
+    return refuse(app, TERMS_NEEDED, null, { hide: screen });
 
   const reply = await app.ws.post(
     REGISTER_PATH,
@@ -173,7 +174,7 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
   );
   if (!reply) return;
   const account = reply.record;
-  if (!looseEq(account.cadastro, 2)) return recusa(app, screen, GENERIC_FAILURE);
+  if (!looseEq(account.cadastro, 2)) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
 
   screen.hideOverlay();
   sendNewAccountEmail(app, account);
@@ -183,12 +184,12 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
   app.persistent.set("app_usuario_nome", displayText(account.primeiro_nome));
   app.ops.ControlesAplicacao();
   app.ops.VersaoAplicativo();
-  await confirmation(app, REGISTERED);
+  await inform(app, REGISTERED);
   unwind(app);
 }
 
 /** The retry of a Facebook sign-in acts on the screen it began on, or on whatever screen is on top. */
 export function retryLoginFacebook(app: AppContext, args: readonly unknown[]): void {
-  const screen = liveScreen(app, args[0], "logar") ?? app.nav.top;
+  const screen = liveScreen(app, args[0], LOGIN_PAGE) ?? app.nav.top;
   void loginFacebook(app, screen);
 }

@@ -1,5 +1,7 @@
 // Pieces of the account forms: labelled fields, telephone pairs, the terms checkbox.
+
 import { html, type TemplateResult } from "lit-html";
+import { TERMS_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { LIMITE_CELULAR, LIMITE_DDD, LIMITE_FIXO, limitaTamanho, type PhoneFault } from "./validators";
@@ -74,7 +76,7 @@ export function termsCheck(app: AppContext, id: string): TemplateResult {
     <input type="checkbox" id=${id} class="account__check" aria-labelledby="${id}_rotulo" />
     <button type="button" class="account__link account__terms-link" id="${id}_rotulo"
       @click=${() => {
-        app.nav.push("termos", { animation: "slide" });
+        app.nav.push(TERMS_PAGE, { animation: "slide" });
         app.ops.AppTermosCondicoes?.();
       }}>
       Li e aceito os termos de uso e as políticas de privacidade

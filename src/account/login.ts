@@ -1,21 +1,21 @@
 // The login screen `logar`, e-mail login and logout.
+
 import { html, render } from "lit-html";
+import { confirmYesNo, refuse } from "../shell/alerts";
+import { RECOVERY_PAGE, REGISTRATION_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { displayText } from "../shell/reply";
 import { facebookButton, loginFacebook } from "./facebook";
 import { LOGIN_PATH } from "./signin";
-import { campo, EMAIL_MESSAGE, emailContaValido, recusa } from "./validators";
+import { campo, EMAIL_MESSAGE, emailContaValido } from "./validators";
 
 export const PASSWORD_MESSAGE = "Por favor, preencha sua senha.";
 export const WRONG_LOGIN = "E-mail e/ou senha incorretos. Tente novamente por favor.";
 
 export function createLogin(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void AppLogar(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void AppLogar(app, screen));
   render(
     html`<div class="account">
       ${facebookButton("Entrar com Facebook", () => void loginFacebook(app, screen))}
@@ -30,12 +30,12 @@ export function createLogin(app: AppContext, screen: Screen): void {
           placeholder="Senha" />
         <button type="submit" class="button button--primary button--block">Entrar</button>
       </form>
-      <button type="button" class="account__link" @click=${() => app.nav.push("recuperar-senha", { animation: "slide" })}>
+      <button type="button" class="account__link" @click=${() => app.nav.push(RECOVERY_PAGE, { animation: "slide" })}>
         Esqueci minha senha
       </button>
       <hr class="account__separator" />
       <p class="account__hint">Não tem cadastro?</p>
-      <button type="button" class="button button--block" @click=${() => app.nav.push("cadastro", { animation: "slide" })}>
+      <button type="button" class="button button--block" @click=${() => app.nav.push(REGISTRATION_PAGE, { animation: "slide" })}>
         Criar uma Nova Conta
       </button>
     </div>`,
@@ -48,8 +48,8 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
   screen.showOverlay();
   const email = campo(screen, "LogarEmail");
   const senha = campo(screen, "LogarSenha");
-  if (!emailContaValido(email)) return recusa(app, screen, EMAIL_MESSAGE, screen.el("LogarEmail"));
-  if (senha === "") return recusa(app, screen, PASSWORD_MESSAGE, screen.el("LogarSenha"));
+  if (!emailContaValido(email)) return refuse(app, EMAIL_MESSAGE, screen.el("LogarEmail"), { hide: screen });
+  if (senha === "") return refuse(app, PASSWORD_MESSAGE, screen.el("LogarSenha"), { hide: screen });
 
   const reply = await app.ws.post(
     LOGIN_PATH,
@@ -64,7 +64,7 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
   // A missing or null facebook_id means no Facebook account is linked.
   const facebookId =
     record.facebook_id === undefined || record.facebook_id === null ? "" : displayText(record.facebook_id);
-  if (!record.autenticacao) return recusa(app, screen, WRONG_LOGIN, screen.el("LogarSenha"));
+  if (!record.autenticacao) return refuse(app, WRONG_LOGIN, screen.el("LogarSenha"), { hide: screen });
 
   app.persistent.set("app_usuario_autenticacao", 1);
   app.persistent.set("app_usuario_id", displayText(record.id));
@@ -79,12 +79,8 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
 
 /** The logout question of the side menu's "Sair". */
 export async function AppSair(app: AppContext): Promise<void> {
-  const button = await app.dialogs.confirm({
-    message: "Tem certeza que deseja sair?",
-    title: `${app.persistent.text("app_usuario_nome")},`,
-    buttons: ["Sim", "Não"],
-  });
-  if (button === 1) UsuarioSair(app);
+  const title = `${app.persistent.text("app_usuario_nome")},`;
+  if (await confirmYesNo(app, "Tem certeza que deseja sair?", title)) UsuarioSair(app);
 }
 
 /** Signs the user out: Facebook too when an id key is there at all, then the whole store goes. */

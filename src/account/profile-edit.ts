@@ -1,11 +1,15 @@
 // The profile form `usuario-dados-alterar`: fills itself from the web service and saves the changes.
+
 import { html, render } from "lit-html";
+import { inform, refuse } from "../shell/alerts";
+import { PROFILE_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
 import { accountFields, limitPhonePair, phoneFocus } from "./fields";
 import { DADOS_USUARIO_PATH, readConta, UsuarioDados } from "./profile";
-import { campo, EMAIL_MESSAGE, emailContaValido, recusa, validaCelular, validaFixo } from "./validators";
+import { campo, EMAIL_MESSAGE, emailContaValido, validaCelular, validaFixo } from "./validators";
 
 export const VERIFICA_EMAIL_PATH = "app/usuario/UsuarioDados.php?funcao=VerificaEmail";
 export const ALTERAR_DADOS_PATH = "app/usuario/UsuarioDados.php?funcao=AlterarDados";
@@ -30,11 +34,7 @@ const FIELDS = [
 type FieldId = (typeof FIELDS)[number];
 
 export function createProfileForm(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while the form loads or saves; the Enter key must not slip past it.
-    if (!screen.busy) void UsuarioAlterarDados(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void UsuarioAlterarDados(app, screen));
   render(
     html`<form class="account profile-form" novalidate @submit=${submit}>
       ${accountFields("Alterar")}
@@ -81,9 +81,11 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   screen.showOverlay();
   // What the checks test is what goes to the web service, even if the user types on meanwhile.
   const v = Object.fromEntries(FIELDS.map((id) => [id, campo(screen, id)])) as Record<FieldId, string>;
-  if (v.AlterarNome === "") return recusa(app, screen, NAME_MESSAGE, screen.el("AlterarNome"));
-  if (v.AlterarEmail === "") return recusa(app, screen, EMAIL_EMPTY_MESSAGE, screen.el("AlterarEmail"));
-  if (!emailContaValido(v.AlterarEmail)) return recusa(app, screen, EMAIL_MESSAGE, screen.el("AlterarEmail"));
+  if (v.AlterarNome === "") return refuse(app, NAME_MESSAGE, screen.el("AlterarNome"), { hide: screen });
+  if (v.AlterarEmail === "")
+    return refuse(app, EMAIL_EMPTY_MESSAGE, screen.el("AlterarEmail"), { hide: screen });
+  if (!emailContaValido(v.AlterarEmail))
+    return refuse(app, EMAIL_MESSAGE, screen.el("AlterarEmail"), { hide: screen });
 
   const check = await app.ws.post(
     VERIFICA_EMAIL_PATH,
@@ -95,17 +97,21 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   );
   if (!check) return;
   const existe = check.record.existe_email;
-  if (looseEq(existe, 2)) return recusa(app, screen, EMAIL_TAKEN, screen.el("AlterarEmail"));
+  if (looseEq(existe, 2)) return refuse(app, EMAIL_TAKEN, screen.el("AlterarEmail"), { hide: screen });
   // The web service answers 1 or 2; anything else must not leave the overlay up with no way out.
-  if (!looseEq(existe, 1)) return recusa(app, screen, GENERIC_FAILURE);
+  if (!looseEq(existe, 1)) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
 
   if (v.AlterarSenha !== v.AlterarConfSenha) {
-    return recusa(app, screen, PASSWORDS_DIFFER, screen.el("AlterarConfSenha"));
+    return refuse(app, PASSWORDS_DIFFER, screen.el("AlterarConfSenha"), { hide: screen });
   }
   const cel = validaCelular(v.AlterarCelddd, v.AlterarCel);
-  if (cel) return recusa(app, screen, cel.message, phoneFocus(screen, cel, "AlterarCelddd", "AlterarCel"));
+  if (cel)
+    return refuse(app, cel.message, phoneFocus(screen, cel, "AlterarCelddd", "AlterarCel"), { hide: screen });
   const fixo = validaFixo(v.AlterarTelddd, v.AlterarTel);
-  if (fixo) return recusa(app, screen, fixo.message, phoneFocus(screen, fixo, "AlterarTelddd", "AlterarTel"));
+  if (fixo)
+    return refuse(app, fixo.message, phoneFocus(screen, fixo, "AlterarTelddd", "AlterarTel"), {
+      hide: screen,
+    });
 
   const usuarioId = app.persistent.get("app_usuario_id");
   const saved = await app.ws.post(
@@ -126,7 +132,7 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   if (!saved) return;
   screen.hideOverlay();
   if (!looseEq(saved.record.dados_alterados, 2)) {
-    await app.dialogs.alert({ message: GENERIC_FAILURE, title: "Ops!", button: "OK" });
+    await refuse(app, GENERIC_FAILURE);
     return;
   }
 
@@ -136,13 +142,13 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
     ["telefonecelular", v.AlterarCel],
     ["telefonefixo", v.AlterarTel],
   ]);
-  await app.dialogs.alert({ message: ALTERADO_MESSAGE, title: "Confirmação", button: "OK" });
+  await inform(app, ALTERADO_MESSAGE);
 
   const stack = app.nav.stack;
   const profile = stack
     .slice(0, Math.max(stack.indexOf(screen), 0))
     .reverse()
-    .find((s) => s.pageId === "usuario-dados");
+    .find((s) => s.pageId === PROFILE_PAGE);
   if (profile) void UsuarioDados(app, profile, app.persistent.text("app_usuario_id"));
   if (app.nav.top === screen) app.nav.pop();
   else app.nav.remove(screen);

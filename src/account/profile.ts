@@ -1,5 +1,7 @@
 // The profile screen `usuario-dados`: the account data as the web service holds them.
+
 import { html, render } from "lit-html";
+import { PROFILE_FORM_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { displayText, type JsonRecord } from "../shell/reply";
@@ -57,7 +59,7 @@ function draw(app: AppContext, screen: Screen, conta: Conta | undefined): void {
         </div>
       </dl>
       <button type="button" class="button button--primary button--block"
-        @click=${() => app.nav.push("usuario-dados-alterar", { animation: "slide" })}>Editar</button>
+        @click=${() => app.nav.push(PROFILE_FORM_PAGE, { animation: "slide" })}>Editar</button>
     </div>`,
     screen.body,
   );

@@ -1,20 +1,18 @@
 // The password recovery screen `recuperar-senha`.
 import { html, render } from "lit-html";
+import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
-import { confirmation, GENERIC_FAILURE, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
-import { campo, EMAIL_MESSAGE, emailContaValido, recusa } from "./validators";
+import { GENERIC_FAILURE, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
+import { campo, EMAIL_MESSAGE, emailContaValido } from "./validators";
 
 export const RECOVERED = "Senha recuperada com sucesso! Os dados foram enviados para o e-mail do cadastro.";
 export const UNKNOWN_EMAIL = "E-mail inválido! Tente novamente por favor.";
 
 export function createRecovery(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void RecuperarSenha(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void RecuperarSenha(app, screen));
   render(
     html`<div class="account">
       <p class="account__intro">Digite seu e-mail e nós lhe enviaremos sua senha.</p>
@@ -36,7 +34,7 @@ export function createRecovery(app: AppContext, screen: Screen): void {
 export async function RecuperarSenha(app: AppContext, screen: Screen): Promise<void> {
   screen.showOverlay();
   const email = campo(screen, "RecuperarEmail");
-  if (!emailContaValido(email)) return recusa(app, screen, EMAIL_MESSAGE);
+  if (!emailContaValido(email)) return refuse(app, EMAIL_MESSAGE, null, { hide: screen });
 
   const failure = { failure: "recuperar-senha", args: [screen] } as const;
   // The operation's name travels as a form field here, not in the address.
@@ -49,7 +47,7 @@ export async function RecuperarSenha(app: AppContext, screen: Screen): Promise<v
     { json: true, ...failure },
   );
   if (!reply) return;
-  if (!looseEq(reply.record.recupera_senha, 2)) return recusa(app, screen, UNKNOWN_EMAIL);
+  if (!looseEq(reply.record.recupera_senha, 2)) return refuse(app, UNKNOWN_EMAIL, null, { hide: screen });
 
   const sent = await app.ws.post(
     RECOVER_EMAIL_PATH,
@@ -62,9 +60,9 @@ export async function RecuperarSenha(app: AppContext, screen: Screen): Promise<v
     failure,
   );
   if (!sent) return;
-  if (!sent.record.success) return recusa(app, screen, GENERIC_FAILURE);
+  if (!sent.record.success) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
   screen.hideOverlay();
-  await confirmation(app, RECOVERED);
+  await inform(app, RECOVERED);
   if (app.nav.top === screen) app.nav.pop();
 }
 

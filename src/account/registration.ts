@@ -1,14 +1,15 @@
 // The page `cadastro`: the registration screen "Nova Conta", or, pushed with the option `conclusao`,
 // the completion screen "Concluir Cadastro" of a Facebook sign-in.
 import { html, render } from "lit-html";
+import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { asText, looseEq } from "../shell/reply";
 import { createCompletion, facebookButton, loginFacebook } from "./facebook";
 import { accountFields, limitPhonePair, phoneFocus, termsCheck } from "./fields";
 import {
   COMPLETION_OPTION,
-  confirmation,
   EMAIL_TAKEN,
   GENERIC_FAILURE,
   REGISTER_PATH,
@@ -18,7 +19,7 @@ import {
   unwind,
   VERIFY_EMAIL_PATH,
 } from "./signin";
-import { campo, EMAIL_MESSAGE, emailContaValido, recusa, validaCelular, validaFixo } from "./validators";
+import { campo, EMAIL_MESSAGE, emailContaValido, validaCelular, validaFixo } from "./validators";
 
 export const NAME_MESSAGE = "Por favor, preencha seu nome.";
 export const EMAIL_EMPTY_MESSAGE = "Por favor, preencha seu e-mail.";
@@ -31,11 +32,7 @@ export function createCadastro(app: AppContext, screen: Screen): void {
 }
 
 function createRegistration(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while a request is under way; the Enter key must not slip past it.
-    if (!screen.busy) void NovaConta(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void NovaConta(app, screen));
   render(
     html`<div class="account">
       ${facebookButton("Cadastrar com Facebook", () => void loginFacebook(app, screen))}
@@ -60,29 +57,34 @@ export async function NovaConta(app: AppContext, screen: Screen): Promise<void> 
   const focus = (id: string) => screen.el(id);
   const nome = value("CadastroNome");
   const email = value("CadastroEmail");
-  if (nome === "") return recusa(app, screen, NAME_MESSAGE, focus("CadastroNome"));
-  if (email === "") return recusa(app, screen, EMAIL_EMPTY_MESSAGE, focus("CadastroEmail"));
-  if (!emailContaValido(email)) return recusa(app, screen, EMAIL_MESSAGE, focus("CadastroEmail"));
+  if (nome === "") return refuse(app, NAME_MESSAGE, focus("CadastroNome"), { hide: screen });
+  if (email === "") return refuse(app, EMAIL_EMPTY_MESSAGE, focus("CadastroEmail"), { hide: screen });
+  if (!emailContaValido(email)) return refuse(app, EMAIL_MESSAGE, focus("CadastroEmail"), { hide: screen });
 
   const failure = { json: true, failure: "usuario-cadastro", args: [screen] } as const;
   const check = await app.ws.post(VERIFY_EMAIL_PATH, [["email", email]], failure);
   if (!check) return;
   const exists = check.record.existe_email;
-  if (looseEq(exists, 2)) return recusa(app, screen, EMAIL_TAKEN, focus("CadastroEmail"));
+  if (looseEq(exists, 2)) return refuse(app, EMAIL_TAKEN, focus("CadastroEmail"), { hide: screen });
   // The web service answers 1 or 2; anything else is a request that did not go through.
-  if (!looseEq(exists, 1)) return recusa(app, screen, GENERIC_FAILURE);
+  if (!looseEq(exists, 1)) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
 
   const senha = value("CadastroSenha");
-  if (senha === "") return recusa(app, screen, PASSWORD_BLANK, focus("CadastroSenha"));
+  if (senha === "") return refuse(app, PASSWORD_BLANK, focus("CadastroSenha"), { hide: screen });
   if (senha !== value("CadastroConfSenha"))
-    return recusa(app, screen, PASSWORDS_DIFFER, focus("CadastroConfSenha"));
+    return refuse(app, PASSWORDS_DIFFER, focus("CadastroConfSenha"), { hide: screen });
   const cell = validaCelular(value("CadastroCelddd"), value("CadastroCel"));
   if (cell)
-    return recusa(app, screen, cell.message, phoneFocus(screen, cell, "CadastroCelddd", "CadastroCel"));
+    return refuse(app, cell.message, phoneFocus(screen, cell, "CadastroCelddd", "CadastroCel"), {
+      hide: screen,
+    });
   const fixed = validaFixo(value("CadastroTelddd"), value("CadastroTel"));
   if (fixed)
-    return recusa(app, screen, fixed.message, phoneFocus(screen, fixed, "CadastroTelddd", "CadastroTel"));
-  if (!screen.el<HTMLInputElement>("CadastroTermos")?.checked) return recusa(app, screen, TERMS_NEEDED);
+    return refuse(app, fixed.message, phoneFocus(screen, fixed, "CadastroTelddd", "CadastroTel"), {
+      hide: screen,
+    });
+  if (!screen.el<HTMLInputElement>("CadastroTermos")?.checked)
+    return refuse(app, TERMS_NEEDED, null, { hide: screen });
 
   const reply = await app.ws.post(
     REGISTER_PATH,
@@ -99,7 +101,7 @@ export async function NovaConta(app: AppContext, screen: Screen): Promise<void> 
   );
   if (!reply) return;
   const account = reply.record;
-  if (!looseEq(account.cadastro, 2)) return recusa(app, screen, GENERIC_FAILURE);
+  if (!looseEq(account.cadastro, 2)) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
 
   screen.hideOverlay();
   sendNewAccountEmail(app, account);
@@ -109,6 +111,6 @@ export async function NovaConta(app: AppContext, screen: Screen): Promise<void> 
   app.persistent.set("app_usuario_idfb", "");
   app.ops.ControlesAplicacao();
   app.ops.VersaoAplicativo();
-  await confirmation(app, REGISTERED);
+  await inform(app, REGISTERED);
   unwind(app);
 }

@@ -19,14 +19,6 @@ export const EMAIL_TAKEN = "Este e-mail já está cadastrado no sistema, por fav
 export const TERMS_NEEDED = "Você precisa aceitar os termos de uso para continuar.";
 export const REGISTERED = "Cadastro realizado com sucesso!";
 
-export function confirmation(app: AppContext, message: string): Promise<void> {
-  return app.dialogs.alert({ message, title: "Confirmação", button: "OK" });
-}
-
-export function ops(app: AppContext, message: string): Promise<void> {
-  return app.dialogs.alert({ message, title: "Ops!", button: "OK" });
-}
-
 /** Whether a `cadastro` screen is the completion screen of a Facebook sign-in. */
 export function isCompletion(screen: Screen): boolean {
   return Boolean(screen.options[COMPLETION_OPTION]);

@@ -1,5 +1,4 @@
 // Rules that several forms share. Each form decides their order and stops at the first that fails.
-import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 
 /**
@@ -76,21 +75,6 @@ export function limitaTamanho(input: HTMLInputElement, limit: number): void {
   input.addEventListener("input", () => {
     if (input.value.length > limit) input.value = input.value.slice(0, limit);
   });
-}
-
-/**
- * A rejected input: hide the overlay, one "Ops!" alert, then the focus on the field at fault.
- * Resolves once the alert was closed.
- */
-export async function recusa(
-  app: AppContext,
-  screen: Screen,
-  message: string,
-  focus?: HTMLElement | null,
-): Promise<void> {
-  screen.hideOverlay();
-  await app.dialogs.alert({ message, title: "Ops!", button: "OK" });
-  focus?.focus();
 }
 
 /** The text of a form control of a screen, exactly as typed ("" when it is missing). */

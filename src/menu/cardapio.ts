@@ -1,5 +1,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import categoryIcon from "../assets/icone-categoria.svg";
+import { refuse } from "../shell/alerts";
+import { MENU_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
@@ -8,7 +10,6 @@ export const RESTAURANTE_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaur
 export const CARDAPIO_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
 export const STATUS_PATH = "app/pedido/Restaurantes.php?funcao=ConsultarStatus";
 export const MENU_FAILURE_KEY = "restaurantes-pedido";
-export const PRODUCT_PAGE = "restaurantes-cardapio-etapas";
 export const CLOSED_MESSAGE = "Desculpe, no momento este estabelecimento encontra-se fechado.";
 
 /** Below this screen width pictures are small. */
@@ -52,7 +53,7 @@ export class MenuState {
     });
     void app.ws.post(CARDAPIO_PATH, fields, { failure: MENU_FAILURE_KEY }).then((reply) => {
       if (!reply) return;
-      const area = app.tabs.page("restaurantes-cardapio")?.el("listagem_cardapio");
+      const area = app.tabs.page(MENU_PAGE)?.el("listagem_cardapio");
       if (!area) return;
       this.fill(app, area, reply.data);
     });
@@ -171,8 +172,8 @@ export async function PedirValirdar(app: AppContext, produtosCod: unknown): Prom
   const reply = await app.ws.post(STATUS_PATH, [["clientes_id", app.session.text("clientes_id")]]);
   if (!reply) return;
   if (looseEq(reply.record.status, 2)) {
-    app.nav.push(PRODUCT_PAGE, { animation: "lift", options: { produtos_cod: produtosCod } });
+    app.nav.push(STEP_PAGE, { animation: "lift", options: { produtos_cod: produtosCod } });
     return;
   }
-  await app.dialogs.alert({ message: CLOSED_MESSAGE, title: "Ops!", button: "OK" });
+  await refuse(app, CLOSED_MESSAGE);
 }

@@ -1,3 +1,4 @@
+import { INFO_PAGE, MENU_PAGE } from "../shell/catalogue";
 import type { Module } from "../shell/context";
 import { createCardapio, MENU_FAILURE_KEY, MenuState } from "./cardapio";
 import { createInfo, INFO_FAILURE_KEY, RestaurantesInfo } from "./info";
@@ -8,6 +9,10 @@ declare module "../shell/context" {
     /** Refreshes the order count badge and the order tab; the order subsystem provides it. */
     ListarPedido?(): void;
   }
+  interface Retries {
+    "restaurantes-pedido": [];
+    "restaurantes-info": [];
+  }
 }
 
 /** The menu listing with its ordering gate, and the restaurant's information tab. */
@@ -15,17 +20,17 @@ export const menuModule: Module = (registry) => {
   const menu = new MenuState();
 
   registry.page({
-    id: "restaurantes-cardapio",
+    id: MENU_PAGE,
     title: "Cardápio",
     create: (app, screen) => createCardapio(app, screen, menu),
   });
-  registry.onCreated("restaurantes-cardapio", 500, (app) => menu.load(app));
+  registry.onCreated(MENU_PAGE, 500, (app) => menu.load(app));
   registry.retry(MENU_FAILURE_KEY, (app) => menu.load(app));
 
-  registry.page({ id: "restaurantes-info", title: "Informações", create: createInfo });
-  registry.onCreated("restaurantes-info", 500, (app, screen) => void RestaurantesInfo(app, screen));
+  registry.page({ id: INFO_PAGE, title: "Informações", create: createInfo });
+  registry.onCreated(INFO_PAGE, 500, (app, screen) => void RestaurantesInfo(app, screen));
   registry.retry(INFO_FAILURE_KEY, (app) => {
-    const screen = app.tabs.page("restaurantes-info");
+    const screen = app.tabs.page(INFO_PAGE);
     if (screen) void RestaurantesInfo(app, screen);
   });
 };

@@ -136,7 +136,7 @@ describe("information tab", () => {
   ])("a retry whose reply has %s", async (_, second, sunday, payments, cities) => {
     const t = await openInfo((http) => http.sequence(INFO_PATH, { json: INFO }, { json: second }));
     await advance(500);
-    t.registry.retries.get("restaurantes-info")!(t.app, []);
+    t.registry.retries["restaurantes-info"]!(t.app, []);
     expect(page(t).root.getAttribute("aria-busy")).toBe("true");
     await settle();
     expect(page(t).root.getAttribute("aria-busy")).toBeNull();

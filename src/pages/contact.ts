@@ -2,7 +2,9 @@
 import { html, render } from "lit-html";
 import { EMAIL_MESSAGE, emailContatoValido } from "../account/validators";
 import { icons } from "../assets/icons";
+import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { displayText, type JsonRecord } from "../shell/reply";
 
@@ -23,11 +25,7 @@ const FIELDS = ["ContatoNome", "ContatoEmail", "ContatoDDD", "ContatoTelefone", 
 type FieldId = (typeof FIELDS)[number];
 
 export function createContact(app: AppContext, screen: Screen): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    // The overlay takes every tap while the form loads or sends; the Enter key must not slip past it.
-    if (!screen.busy) void FaleConosco(app, screen);
-  };
+  const submit = guardSubmit(screen, () => void FaleConosco(app, screen));
   render(
     html`<div class="pages-contact">
       <button type="button" class="pages-contact__call" @click=${() => LigarFixo(app)}>
@@ -119,9 +117,7 @@ export async function FaleConosco(app: AppContext, screen: Screen): Promise<void
   >;
   const fault = contatoRecusa(v);
   if (fault) {
-    app.hideAllOverlays();
-    await app.dialogs.alert({ message: fault.message, title: "Ops!", button: "OK" });
-    control(screen, fault.focus)?.focus();
+    await refuse(app, fault.message, control(screen, fault.focus), { hide: "all" });
     return;
   }
 
@@ -140,10 +136,10 @@ export async function FaleConosco(app: AppContext, screen: Screen): Promise<void
   if (!reply) return;
   app.hideAllOverlays();
   if (!enviada(reply.record)) {
-    await app.dialogs.alert({ message: FALHOU_MESSAGE, title: "Ops!", button: "OK" });
+    await refuse(app, FALHOU_MESSAGE);
     return;
   }
-  await app.dialogs.alert({ message: ENVIADA_MESSAGE, title: "Confirmação", button: "OK" });
+  await inform(app, ENVIADA_MESSAGE);
   for (const id of FIELDS) put(screen, id, "");
   if (app.nav.top === screen) app.nav.pop();
   else app.nav.remove(screen);

@@ -1,8 +1,8 @@
-import type { AppContext } from "../shell/context";
+import type { AppContext, RetryArgs } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { displayText } from "../shell/reply";
 import { novaSessaoPedido } from "./session-id";
-import { chainOf, type StepScreen } from "./steps";
+import { chainOf, productChain, type StepScreen } from "./steps";
 
 export const VERIFICAR_PATH = "app/pedido/Carrinho.php?funcao=VerificarPedido";
 export const ADICIONAR_PATH = "app/pedido/Carrinho.php?funcao=AdicionarProduto";
@@ -95,22 +95,19 @@ export async function enviarProduto(
   const standing = () => chain.filter((step) => app.nav.stack.includes(step.screen));
   app.tabs.activate("tab_pedido");
   app.session.set("add_carrinho", "1");
-  if (standing().length > 0) app.session.set("pop_destroi", "2");
+  if (standing().length > 0) productChain.release(app);
   app.ops.ListarPedido?.();
   app.clock.setTimeout(() => {
     const left = standing();
-    for (const step of left.slice(1)) app.nav.remove(step.screen);
-    if (left[0] && app.nav.top === left[0].screen) app.nav.pop({ animation: "lift" });
-    if (left.length > 0) app.session.set("etapas_pop", "1");
+    // The first screen is the one that lifts away, uncovering the "Meu Pedido" tab.
+    productChain.unwind(app, { screens: left.map((step) => step.screen), lift: "bottom" });
+    if (left.length > 0) productChain.requestReload(app);
     for (const step of chain) step.screen.hideOverlay();
   }, CHAIN_REMOVAL_MS);
 }
 
 /** The retry of a failed send: the same choices again, with the overlay back up. */
-export function retryEnvio(app: AppContext, args: readonly unknown[]): void {
-  const fields = args[0] as Fields | undefined;
-  const chain = (args[1] as readonly StepScreen[] | undefined) ?? [];
-  if (!fields) return;
+export function retryEnvio(app: AppContext, [fields, chain]: RetryArgs<typeof SEND_FAILURE_KEY>): void {
   for (const step of chain) step.screen.showOverlay();
   void enviarProduto(app, fields, chain);
 }

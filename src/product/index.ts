@@ -1,4 +1,6 @@
+import { ORDER_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { Module } from "../shell/context";
+import type { Fields } from "../shell/form";
 import { ADD_FAILURE_KEY, AdicionarProduto, retryEnvio, SEND_FAILURE_KEY } from "./add";
 import {
   alterarItem,
@@ -7,16 +9,15 @@ import {
   type Funcao,
   LIST_FAILURE_KEY,
   ListarPedido,
-  ORDER_PAGE,
   OrderView,
 } from "./order";
 import {
   CardapioProduto,
   createStepScreen,
+  productChain,
   retrySetUp,
   STEP_FAILURE_KEY,
-  STEP_PAGE,
-  unwindChain,
+  type StepScreen,
 } from "./steps";
 import "./product.css";
 
@@ -26,6 +27,14 @@ declare module "../shell/context" {
     ListarPedido?(): void;
     /** The checkout entry, handed the order total of the latest listing; the checkout subsystem provides it. */
     ValidarFinalizacao?(valorPedido: number): void;
+  }
+  interface Retries {
+    "restaurantes-cardapio-etapas": [];
+    "adicionar-produto": [];
+    /** The choices as gathered, and the chain they were gathered from. */
+    "adicionar-produto-envio": [fields: Fields, chain: readonly StepScreen[]];
+    "meu-pedido": [];
+    "alterar-qtde": [itemId: unknown, funcao: Funcao];
   }
 }
 
@@ -41,7 +50,8 @@ export const productModule: Module = (registry) => {
   });
   registry.onShown(STEP_PAGE, CardapioProduto);
   registry.retry(STEP_FAILURE_KEY, (app) => retrySetUp(app));
-  registry.beforePop(unwindChain);
+  // Any back action on a step screen abandons the whole product: the chain goes at once.
+  registry.beforePop(productChain.beforePop);
   registry.retry(ADD_FAILURE_KEY, (app) => void AdicionarProduto(app));
   registry.retry(SEND_FAILURE_KEY, retryEnvio);
 
@@ -51,6 +61,6 @@ export const productModule: Module = (registry) => {
     create: (app, screen) => createOrderPage(app, screen, order),
   });
   registry.retry(LIST_FAILURE_KEY, (app) => void ListarPedido(app, order));
-  registry.retry(CHANGE_FAILURE_KEY, (app, args) => void alterarItem(app, order, args[0], args[1] as Funcao));
+  registry.retry(CHANGE_FAILURE_KEY, (app, [itemId, funcao]) => void alterarItem(app, order, itemId, funcao));
   registry.provide("ListarPedido", (app) => () => void ListarPedido(app, order));
 };

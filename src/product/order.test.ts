@@ -5,7 +5,6 @@ import { advance, settle, startTestApp, type TestApp, texts, visiblePage } from 
 import { productModule } from ".";
 import { ADICIONAR_PATH, VERIFICAR_PATH } from "./add";
 import { ALTERAR_PATH, LISTAR_PATH, REMOVE_QUESTION } from "./order";
-import { STEP_PAGE } from "./steps";
 import {
   chainScreens,
   type FakeProduct,
@@ -167,7 +166,7 @@ describe("adding to the order", () => {
     expect(chainScreens(t)).toHaveLength(0);
     expect(t.app.session.get("etapas_pop")).toBe("1");
     await advance(400);
-    expect(t.mount.querySelectorAll(`[data-page="${STEP_PAGE}"]`)).toHaveLength(0);
+    expect(t.mount.querySelectorAll('[data-page="restaurantes-cardapio-etapas"]')).toHaveLength(0);
     expect(visiblePage(t)).toBe("meu-pedido");
     // The back key on the home structure reopens no step screen.
     t.device.back();

@@ -1,12 +1,13 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
+import { confirmYesNo } from "../shell/alerts";
+import { ORDER_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
+import { formatMoney, readDecimal } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import emptyBasket from "./cesta-vazia.svg";
-import { dinheiro, numeroPonto } from "./money";
 
-export const ORDER_PAGE = "meu-pedido";
 export const LISTAR_PATH = "app/pedido/Carrinho.php?funcao=ListarPedido";
 export const ALTERAR_PATH = "app/pedido/Carrinho.php?funcao=AlterarQuantidade";
 export const LIST_FAILURE_KEY = "meu-pedido";
@@ -75,7 +76,7 @@ export class OrderView {
     const finalizar = app.ops.ValidarFinalizacao;
     const total = drawn.total;
     render(
-      html`<p class="pedido-rodape__total"><span>Total:</span> <strong>${dinheiro(total)}</strong></p>
+      html`<p class="pedido-rodape__total"><span>Total:</span> <strong>${formatMoney(total)}</strong></p>
         <div class="pedido-rodape__botoes">
           <button type="button" class="button pedido-rodape__botao" @click=${() => app.ops.TabCardapio()}>
             Continuar Comprando
@@ -106,7 +107,7 @@ function rowTemplate(app: AppContext, view: OrderView, row: OrderRow, index: num
           <button type="button" class="icon-button qty__button" aria-label=${`Aumentar ${row.name}`}
             @click=${() => AlterarQuantidade(app, view, row.id, 2)}>${icons.plus}</button>
         </span>
-        <span class="pedido-item__valor">${dinheiro(row.amount)}</span>
+        <span class="pedido-item__valor">${formatMoney(row.amount)}</span>
       </div>
     </div>
   </li>`;
@@ -137,7 +138,7 @@ function readRows(data: unknown): OrderRow[] {
   for (const outer of asList(data)) {
     for (const entry of asList(outer)) {
       const item: JsonRecord = asRecord(entry);
-      const qty = numeroPonto(item.itens_qtde);
+      const qty = readDecimal(item.itens_qtde);
       const lines: OrderLine[] = [];
       for (const l of asList(item.itens_etapas)) {
         const line = asRecord(l);
@@ -152,7 +153,7 @@ function readRows(data: unknown): OrderRow[] {
         name: displayText(item.itens_nome),
         qty,
         qtyText: displayText(item.itens_qtde),
-        amount: numeroPonto(item.itens_preco) * qty,
+        amount: readDecimal(item.itens_preco) * qty,
         lines,
       });
     }
@@ -223,12 +224,7 @@ export async function AlterarQuantidade(
   view.setBusy(app, true);
   if (funcao === 3) {
     view.setBusy(app, false);
-    const button = await app.dialogs.confirm({
-      message: REMOVE_QUESTION,
-      title: "Atenção",
-      buttons: ["Sim", "Não"],
-    });
-    if (button !== 1) return;
+    if (!(await confirmYesNo(app, REMOVE_QUESTION, "Atenção"))) return;
   }
   await alterarItem(app, view, itemId, funcao);
 }

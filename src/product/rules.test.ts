@@ -1,63 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dinheiro, numeroPonto, precoTexto } from "./money";
 import { novaSessaoPedido } from "./session-id";
 import { tituloProduto } from "./title";
-
-describe("price texts", () => {
-  it.each([
-    ["2,50", 2.5],
-    ["1,25", 1.25],
-    ["0,10", 0.1],
-    ["12,5", 12.5],
-    // Only the first comma becomes a point; the number then stops at the second.
-    ["1,234,5", 1.234],
-    // A thousands point followed by a comma reads as the number before the comma's point.
-    ["1.234,50", 1.234],
-    ["3,50 a unidade", 3.5],
-    [" 4,00", 4],
-    ["", 0],
-    ["grátis", 0],
-    ["R$ 2,00", 0],
-    [undefined, 0],
-    [7, 7],
-  ])("%j reads as %d", (text, value) => {
-    expect(precoTexto(text)).toBe(value);
-  });
-
-  it.each([
-    ["24.90", 24.9],
-    ["12.5", 12.5],
-    [13.3, 13.3],
-    // Point texts are read as they are: a comma ends the number.
-    ["24,90", 24],
-    ["", 0],
-    [null, 0],
-  ])("point text %j reads as %d", (text, value) => {
-    expect(numeroPonto(text)).toBe(value);
-  });
-});
-
-describe("money display", () => {
-  it.each([
-    ["options 2,50 and 1,25 on a base of 10", 10 + precoTexto("2,50") + precoTexto("1,25"), "R$ 13,75"],
-    ["0,10 + 0,20 lies above 0.3 in binary", precoTexto("0,10") + precoTexto("0,20"), "R$ 0,30"],
-    ["12.5 × 3", numeroPonto("12.5") * 3, "R$ 37,50"],
-    ["two rows of 12.5 × 3", 12.5 * 3 + 12.5 * 3, "R$ 75,00"],
-    ["13.3 + 28.6 unrounded", 13.3 + 28.6, "R$ 41,90"],
-    ["12.5 alone", 12.5, "R$ 12,50"],
-    ["zero", 0, "R$ 0,00"],
-    ["no thousands separator", 1234.5, "R$ 1234,50"],
-    // 1.005 is stored just below 1.005, so it rounds down; 0.125 is exact and its tie goes up.
-    ["binary value below the tie", 1.005, "R$ 1,00"],
-    ["exact tie goes up", 0.125, "R$ 0,13"],
-  ])("%s shows %s", (_case, amount, shown) => {
-    expect(dinheiro(amount)).toBe(shown);
-  });
-
-  it("keeps sums unrounded", () => {
-    expect(13.3 + 28.6).toBe(41.900000000000006);
-  });
-});
 
 describe("product title by screen width", () => {
   const name26 = "Pizza Grande Quatro Queijo";

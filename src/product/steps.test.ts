@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import { advance, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
 import { productModule } from ".";
-import {
-  ETAPA_PATH,
-  EXIBE_PRODUTO_PATH,
-  LIMIT_PREFIX,
-  MANDATORY_MESSAGE,
-  STEP_PAGE,
-  SUB_ETAPA_PATH,
-} from "./steps";
+import { ETAPA_PATH, EXIBE_PRODUTO_PATH, LIMIT_PREFIX, MANDATORY_MESSAGE, SUB_ETAPA_PATH } from "./steps";
 import {
   chainScreens,
   checked,
@@ -196,7 +189,7 @@ describe("step chain", () => {
     expect(t.app.nav.stack).toHaveLength(0);
     expect(t.app.session.get("pop_destroi")).toBe("2");
     await advance(400);
-    expect(t.mount.querySelectorAll(`[data-page="${STEP_PAGE}"]`)).toHaveLength(0);
+    expect(t.mount.querySelectorAll('[data-page="restaurantes-cardapio-etapas"]')).toHaveLength(0);
     expect(visiblePage(t)).toBe("restaurantes-cardapio");
 
     await openProduct(t, 7);
@@ -267,7 +260,7 @@ describe("step chain", () => {
 
   it("sets up nothing when the screen was taken away before its showing's timer", async () => {
     const t = await start();
-    t.app.nav.push(STEP_PAGE, { animation: "lift", options: { produtos_cod: 7 } });
+    t.app.nav.push("restaurantes-cardapio-etapas", { animation: "lift", options: { produtos_cod: 7 } });
     t.device.back();
     await advance(300);
     expect(t.http.requests).toHaveLength(0);

@@ -1,14 +1,15 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
+import { refuse } from "../shell/alerts";
+import { STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
-import type { BeforePopEvent } from "../shell/kit/navigator";
+import { Chain } from "../shell/kit/chain";
 import type { Screen } from "../shell/kit/screen";
+import { formatMoney, readDecimal, readPrice } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import type { Reply } from "../shell/ws";
-import { dinheiro, numeroPonto, precoTexto } from "./money";
 import { tituloProduto } from "./title";
 
-export const STEP_PAGE = "restaurantes-cardapio-etapas";
 export const EXIBE_PRODUTO_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
 export const ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
 export const SUB_ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
@@ -59,6 +60,13 @@ export interface StepScreen {
 
 export type AddHandler = (app: AppContext, step: StepScreen) => void;
 
+/** The product's chain of step screens. */
+export const productChain = new Chain(STEP_PAGE, {
+  position: "etapas_classe",
+  guard: "pop_destroi",
+  reload: "etapas_pop",
+});
+
 export function stepOf(screen: Screen | undefined): StepScreen | undefined {
   if (!screen || screen.pageId !== STEP_PAGE) return undefined;
   return screen.instance as StepScreen | undefined;
@@ -67,7 +75,7 @@ export function stepOf(screen: Screen | undefined): StepScreen | undefined {
 /** The step screens standing in the stack, in push order. */
 export function chainOf(app: AppContext): StepScreen[] {
   const chain: StepScreen[] = [];
-  for (const screen of app.nav.stack) {
+  for (const screen of productChain.screens(app)) {
     const step = stepOf(screen);
     if (step) chain.push(step);
   }
@@ -127,16 +135,13 @@ export function CardapioProduto(app: AppContext, screen: Screen): void {
   const chain = chainOf(app);
   // The first screen is at 0, each later one a place above the screen below it.
   step.position ??= stepId === undefined ? 0 : Math.max(chain.indexOf(step), 0);
-  app.session.set("etapas_classe", step.position);
+  productChain.setPosition(app, step.position);
   const previous = previousChoice(chain[step.position - 1]);
 
   CalculaProduto(app);
-  app.session.set("pop_destroi", "1");
-  const pop = app.session.get("etapas_pop");
-  if (pop === undefined || pop === "" || pop === "1") {
-    void loadProduct(app, step, generation, stepId, previous);
-  }
-  app.session.set("etapas_pop", "1");
+  productChain.arm(app);
+  if (productChain.shouldLoad(app)) void loadProduct(app, step, generation, stepId, previous);
+  productChain.requestReload(app);
 }
 
 /** The id of the single-choice option checked on a screen; only those lead to sub-steps. */
@@ -181,15 +186,15 @@ async function loadProduct(
   const first = step.position === 0;
   if (looseEq(product.produtos_vlr_eta, 2)) {
     app.session.set("prod_valor_etapas", "0");
-    if (first) step.total.textContent = dinheiro(0);
+    if (first) step.total.textContent = formatMoney(0);
   } else {
     app.session.set("prod_valor_etapas", displayText(product.produtos_preco));
-    if (first) step.total.textContent = dinheiro(numeroPonto(product.produtos_preco));
+    if (first) step.total.textContent = formatMoney(readDecimal(product.produtos_preco));
   }
   step.productKnown = true;
   const etapaIni = product.produtos_etapa_ini;
   step.screen.setTitle(tituloProduto(displayText(product.produtos_nome), app.device.screenWidth()));
-  if (numeroPonto(product.sub_etapas) > 0)
+  if (readDecimal(product.sub_etapas) > 0)
     await CardapioProdutoSubEtapas(app, step, generation, stepId, previous);
   else await CardapioProdutoEtapas(app, step, generation, stepId, etapaIni);
 }
@@ -236,7 +241,7 @@ export async function CardapioProdutoEtapas(
       const blockLines: string[] = [];
       for (const h of asList(block.etapas)) {
         header = asRecord(h);
-        const limit = numeroPonto(header.etapas_qtde_sel);
+        const limit = readDecimal(header.etapas_qtde_sel);
         const next = nextOf(block);
         step.action = looseEq(header.etapas_obrigatorio, 2)
           ? () => EtapaObrigatoria(app, step, limit, next, 1)
@@ -245,7 +250,7 @@ export async function CardapioProdutoEtapas(
       }
       // Every block replaces the listing, so the last one decides what the screen shows.
       lines = blockLines;
-      step.limit = numeroPonto(header?.etapas_qtde_sel);
+      step.limit = readDecimal(header?.etapas_qtde_sel);
       group = displayText(header?.etapas_id);
       const kind = kindOf(step.limit, false);
       rows = asList(block.produtos_etapas).map((o) => {
@@ -282,14 +287,14 @@ export async function CardapioProdutoSubEtapas(
       const blockLines: string[] = [];
       for (const h of asList(block.produtos_etapas)) {
         header = asRecord(h);
-        const limit = numeroPonto(header.prod_eta_qtde_sel);
+        const limit = readDecimal(header.prod_eta_qtde_sel);
         step.action = looseEq(header.prod_eta_obrigatorio, 2)
           ? () => EtapaObrigatoria(app, step, limit, next, 2)
           : () => pushStep(app, next);
         blockLines.push(displayText(header.prod_eta_instrucao));
       }
       lines = blockLines;
-      step.limit = numeroPonto(header?.prod_eta_qtde_sel);
+      step.limit = readDecimal(header?.prod_eta_qtde_sel);
       const kind = kindOf(step.limit, true);
       rows = asList(block.produtos_etapas_itens).map((i) => {
         const item = asRecord(i);
@@ -307,7 +312,7 @@ function newRow(kind: RowKind, id: unknown, name: unknown, price: unknown): Step
     id,
     name: displayText(name),
     priceText,
-    price: precoTexto(priceText),
+    price: readPrice(priceText),
     checked: false,
     qty: 0,
   };
@@ -378,7 +383,7 @@ function rowTemplate(row: StepRow, index: number, group: string): TemplateResult
 // ---- Choices (EtapasQuantidade, EtapasQuantidadeSub) ------------------------------------------
 
 function limitAlert(app: AppContext, limit: number): void {
-  void app.dialogs.alert({ message: `${LIMIT_PREFIX}${limit} itens.`, title: "Ops!", button: "OK" });
+  void refuse(app, `${LIMIT_PREFIX}${limit} itens.`);
 }
 
 function rowAt(step: StepScreen, target: EventTarget | null): [StepRow, HTMLElement] | undefined {
@@ -455,7 +460,7 @@ export function EtapasQuantidadeSub(
 export function CalculaProduto(app: AppContext): void {
   const chain = chainOf(app);
   // Until the first screen has its product reply the base belongs to the previous product.
-  const base = chain[0]?.productKnown ? numeroPonto(app.session.get("prod_valor_etapas")) : 0;
+  const base = chain[0]?.productKnown ? readDecimal(app.session.get("prod_valor_etapas")) : 0;
   let opcoes = 0;
   let itens = 0;
   let quantidades = 0;
@@ -473,7 +478,7 @@ export function CalculaProduto(app: AppContext): void {
       }
     }
   }
-  const text = dinheiro(base + opcoes + itens + quantidades + multiplos);
+  const text = formatMoney(base + opcoes + itens + quantidades + multiplos);
   for (const step of chain) if (step.total.textContent !== text) step.total.textContent = text;
 }
 
@@ -487,7 +492,7 @@ export function EtapaObrigatoria(
   next: unknown,
   origin: 1 | 2,
 ): void {
-  const current = chainOf(app)[Number(app.session.get("etapas_classe"))] ?? step;
+  const current = stepOf(productChain.current(app)) ?? step;
   const counted: RowKind =
     origin === 1 ? (limit > 1 ? "quantidade" : "opcao") : limit > 1 ? "multiplo" : "item";
   let count = 0;
@@ -496,19 +501,10 @@ export function EtapaObrigatoria(
     if (counted === "quantidade" ? row.qty > 0 : row.checked) count++;
   }
   if (count === 0) {
-    void app.dialogs.alert({ message: MANDATORY_MESSAGE, title: "Ops!", button: "OK" });
+    void refuse(app, MANDATORY_MESSAGE);
     return;
   }
   pushStep(app, next);
-}
-
-/** Any back action on a step screen abandons the whole product: the chain goes at once. */
-export function unwindChain(app: AppContext, event: BeforePopEvent): void {
-  if (event.screen.pageId !== STEP_PAGE || app.session.get("pop_destroi") !== "1") return;
-  event.cancel();
-  for (const step of chainOf(app)) if (step.screen !== event.screen) app.nav.remove(step.screen);
-  app.session.set("pop_destroi", "2");
-  app.nav.pop({ animation: "lift" });
 }
 
 /** The retry of a failed set-up: the screen on top again, in its place. */

@@ -1,7 +1,7 @@
 // A scripted product web service and helpers for the product behaviour tests.
 import type { FakeHttp, RecordedRequest } from "../platform/fakes";
 import { advance, type TestApp } from "../testing/harness";
-import { ETAPA_PATH, EXIBE_PRODUTO_PATH, STEP_PAGE, type StepScreen, SUB_ETAPA_PATH } from "./steps";
+import { ETAPA_PATH, EXIBE_PRODUTO_PATH, type StepScreen, SUB_ETAPA_PATH } from "./steps";
 
 export interface FakeStep {
   id: number;
@@ -100,7 +100,7 @@ export function scriptProduct(http: FakeHttp, product: FakeProduct): void {
 
 /** The menu's push of a product's first step screen, and its set-up 300 ms later. */
 export async function openProduct(t: TestApp, code: number | string = 7): Promise<void> {
-  t.app.nav.push(STEP_PAGE, { animation: "lift", options: { produtos_cod: code } });
+  t.app.nav.push("restaurantes-cardapio-etapas", { animation: "lift", options: { produtos_cod: code } });
   await advance(300);
 }
 
@@ -109,7 +109,9 @@ export function topStep(t: TestApp): StepScreen {
 }
 
 export function chainScreens(t: TestApp): StepScreen[] {
-  return t.app.nav.stack.filter((s) => s.pageId === STEP_PAGE).map((s) => s.instance as StepScreen);
+  return t.app.nav.stack
+    .filter((s) => s.pageId === "restaurantes-cardapio-etapas")
+    .map((s) => s.instance as StepScreen);
 }
 
 function rowNamed(t: TestApp, name: string): HTMLElement {

@@ -1,4 +1,5 @@
 import type { Clock, Device, Dialogs, OAuth, Platform } from "../platform/ports";
+import type { PageId } from "./catalogue";
 import type { BeforePopEvent, Navigator } from "./kit/navigator";
 import type { Screen } from "./kit/screen";
 import type { SideMenu } from "./kit/sidemenu";
@@ -16,10 +17,22 @@ export interface Operations {
   ControlesAplicacao(): void;
   TabCardapio(): void;
   VersaoAplicativo(): void;
-  FalhaConexao(key: string, args: readonly unknown[]): void;
+  FalhaConexao<K extends FailureKey>(key: K, args: RetryArgs<K>): void;
   /** The logout question of the side menu's "Sair"; the account subsystem provides it. */
   AppSair?(): void;
 }
+
+/**
+ * The failure keys, each with the arguments its retry is run with again. The shell has none of its own;
+ * a subsystem adds its keys by merging into this interface (`declare module "../shell/context"`), so a
+ * misspelt key or a wrong argument is a type error where the request is made and where the retry is
+ * registered.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the subsystems merge their keys into it.
+export interface Retries {}
+
+export type FailureKey = keyof Retries;
+export type RetryArgs<K extends FailureKey> = Readonly<Retries[K]>;
 
 /** Everything shared, handed to every screen and operation; nothing reaches for globals. */
 export interface AppContext {
@@ -45,7 +58,7 @@ export interface AppContext {
 }
 
 export interface PageDef {
-  id: string;
+  id: PageId;
   title: string;
   /** The back button drawn as a downward arrow. */
   backDown?: boolean;
@@ -54,15 +67,17 @@ export interface PageDef {
 }
 
 export type PageOp = (app: AppContext, screen: Screen) => void;
-export type RetryOp = (app: AppContext, args: readonly unknown[]) => void;
+export type RetryOp<K extends FailureKey> = (app: AppContext, args: RetryArgs<K>) => void;
+/** The retry of each failure key that a subsystem registered. */
+export type RetryTable = { readonly [K in FailureKey]?: RetryOp<K> };
 export type BeforePopHandler = (app: AppContext, event: BeforePopEvent) => void;
 
 /** Where each subsystem enters its pages, dispatch entries, retries and operations. */
 export class Registry {
-  readonly pages = new Map<string, PageDef>();
-  readonly created = new Map<string, Array<{ delay: number; op: PageOp }>>();
-  readonly shown = new Map<string, PageOp[]>();
-  readonly retries = new Map<string, RetryOp>();
+  readonly pages = new Map<PageId, PageDef>();
+  readonly created = new Map<PageId, Array<{ delay: number; op: PageOp }>>();
+  readonly shown = new Map<PageId, PageOp[]>();
+  readonly retries: RetryTable = {};
   readonly beforePops: BeforePopHandler[] = [];
   readonly operations = new Map<keyof Operations, (app: AppContext) => unknown>();
 
@@ -71,22 +86,23 @@ export class Registry {
   }
 
   /** Runs `op` once per screen of this page, `delay` ms after it is created (0: at once). */
-  onCreated(pageId: string, delay: number, op: PageOp): void {
+  onCreated(pageId: PageId, delay: number, op: PageOp): void {
     const list = this.created.get(pageId) ?? [];
     list.push({ delay, op });
     this.created.set(pageId, list);
   }
 
   /** Runs `op` 300 ms after every showing of this page. */
-  onShown(pageId: string, op: PageOp): void {
+  onShown(pageId: PageId, op: PageOp): void {
     const list = this.shown.get(pageId) ?? [];
     list.push(op);
     this.shown.set(pageId, list);
   }
 
   /** The operation that "Sim" in the connection-failure dialog repeats for this failure key. */
-  retry(key: string, op: RetryOp): void {
-    this.retries.set(key, op);
+  retry<K extends FailureKey>(key: K, op: RetryOp<K>): void {
+    // The table's entry for K holds a RetryOp<K>; the compiler cannot follow a write through the mapped type.
+    (this.retries as { [P in K]?: RetryOp<P> })[key] = op;
   }
 
   beforePop(handler: BeforePopHandler): void {

@@ -1,4 +1,5 @@
-import type { AppContext } from "./context";
+import { confirmYesNo } from "./alerts";
+import type { AppContext, FailureKey, RetryArgs, RetryTable } from "./context";
 
 export const FAILURE_DELAY_MS = 3000;
 
@@ -7,24 +8,24 @@ export const FAILURE_DELAY_MS = 3000;
  * again. "Sim" repeats the operation of the failure key with the same arguments; anything else closes
  * the app. Each failure has a dialog of its own.
  */
-export function FalhaConexao(
+export function FalhaConexao<K extends FailureKey>(
   app: AppContext,
-  retries: ReadonlyMap<string, (app: AppContext, args: readonly unknown[]) => void>,
-  key: string,
-  args: readonly unknown[],
+  retries: RetryTable,
+  key: K,
+  args: RetryArgs<K>,
 ): void {
   app.clock.setTimeout(async () => {
     app.hideAllOverlays();
-    const button = await app.dialogs.confirm({
-      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
-      title: "Ops!",
-      buttons: ["Sim", "Não"],
-    });
-    if (button !== 1) {
+    const again = await confirmYesNo(
+      app,
+      "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+      "Ops!",
+    );
+    if (!again) {
       app.device.exitApp();
       return;
     }
-    const retry = retries.get(key);
+    const retry: RetryTable[K] = retries[key];
     if (retry) retry(app, args);
     else app.log(`Nenhuma operação para repetir: ${key}`);
   }, FAILURE_DELAY_MS);

@@ -2,12 +2,13 @@ import { html, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
 import logoUrl from "../assets/logo.svg";
 import defaultUserIcon from "../assets/user.svg";
+import type { PushedPageId } from "./catalogue";
 
 export interface MenuEntry {
   label: string;
   icon: TemplateResult;
   /** A page id to push with "slide", or an action. */
-  pushes?: string;
+  pushes?: PushedPageId;
   run?: () => void;
 }
 
@@ -28,7 +29,7 @@ export interface HomeElements {
   userGroup: HTMLElement;
 }
 
-function entries(list: readonly MenuEntry[], open: (pageId: string) => void): TemplateResult {
+function entries(list: readonly MenuEntry[], open: (pageId: PushedPageId) => void): TemplateResult {
   return html`${list.map(
     (entry) => html`<li>
       <button type="button" class="side-menu__entry" @click=${() => (entry.pushes ? open(entry.pushes) : entry.run?.())}>
@@ -43,7 +44,7 @@ export function buildHome(
   host: HTMLElement,
   visitor: readonly MenuEntry[],
   user: readonly MenuEntry[],
-  open: (pageId: string) => void,
+  open: (pageId: PushedPageId) => void,
 ): HomeElements {
   render(
     html`<div class="splitter" id="mySplitter">

@@ -3,6 +3,13 @@ import { advance, settle, startTestApp, visiblePage } from "../testing/harness";
 import type { Module } from "./context";
 import { VERSION_PATH } from "./version";
 
+declare module "./context" {
+  /** The failure key of the test operation below. */
+  interface Retries {
+    teste: [n: string, extra?: string];
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -106,7 +113,7 @@ describe("back key", () => {
   it("returns from the hidden confirmation tab and from Informações to Cardápio, in both looks", async () => {
     for (const platform of ["web", "android"] as const) {
       const t = await startTestApp({ platform });
-      for (const tab of ["tab_conf", "tab_info"]) {
+      for (const tab of ["tab_conf", "tab_info"] as const) {
         t.app.tabs.activate(tab);
         t.device.back();
         expect(t.app.tabs.active).toBe("tab_cardapio");
@@ -218,7 +225,7 @@ describe("connection-failure dialog", () => {
     return (registry) => {
       registry.retry("teste", (app, args) => {
         runs.push([...args]);
-        void app.ws.post(PATH, [["n", args[0] as string]], { failure: "teste", args });
+        void app.ws.post(PATH, [["n", args[0]]], { failure: "teste", args });
       });
     };
   }

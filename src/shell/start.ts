@@ -2,7 +2,23 @@ import { html, render } from "lit-html";
 import { icons } from "../assets/icons";
 import type { Platform } from "../platform/ports";
 import { onBackKeyDown } from "./backkey";
-import { SCREEN_TITLES, TENANT_ID, VERSION_NUMBER } from "./catalogue";
+import {
+  ABOUT_PAGE,
+  ADDRESSES_PAGE,
+  CONFIRMATION_PAGE,
+  CONTACT_PAGE,
+  INFO_PAGE,
+  LOGIN_PAGE,
+  MENU_PAGE,
+  ORDER_PAGE,
+  PROFILE_PAGE,
+  type PushedPageId,
+  SCREEN_TITLES,
+  TAB_TITLES,
+  TENANT_ID,
+  TERMS_PAGE,
+  VERSION_NUMBER,
+} from "./catalogue";
 import { type AppContext, type Module, type Operations, Registry } from "./context";
 import { FalhaConexao } from "./failure";
 import { buildHome, defaultUserIcon, type HomeElements, type MenuEntry } from "./home";
@@ -21,18 +37,11 @@ export const SPLASH_FADE_MS = 600;
 export const VERSION_AFTER_READY_MS = 5000;
 
 export const TABS: readonly TabSpec[] = [
-  { id: "tab_cardapio", pageId: "restaurantes-cardapio", label: "Cardápio", icon: icons.cardapio },
-  { id: "tab_info", pageId: "restaurantes-info", label: "Informações", icon: icons.info },
-  { id: "tab_pedido", pageId: "meu-pedido", label: "Meu Pedido", icon: icons.pedido },
-  { id: "tab_conf", pageId: "confirmacao-pedido" },
+  { id: "tab_cardapio", pageId: MENU_PAGE, label: "Cardápio", icon: icons.cardapio },
+  { id: "tab_info", pageId: INFO_PAGE, label: "Informações", icon: icons.info },
+  { id: "tab_pedido", pageId: ORDER_PAGE, label: "Meu Pedido", icon: icons.pedido },
+  { id: "tab_conf", pageId: CONFIRMATION_PAGE },
 ];
-
-const TAB_TITLES: Readonly<Record<string, string>> = {
-  "restaurantes-cardapio": "Cardápio",
-  "restaurantes-info": "Informações",
-  "meu-pedido": "Meu Pedido",
-  "confirmacao-pedido": "Pedido Confirmado",
-};
 
 export interface StartOptions {
   platform: Platform;
@@ -69,20 +78,20 @@ export function startApp(options: StartOptions): StartedApp {
   for (const install of options.modules) install(registry);
 
   const ops = {} as Operations;
-  const menuEntry = (label: string, icon: MenuEntry["icon"], pushes: string): MenuEntry => ({
+  const menuEntry = (label: string, icon: MenuEntry["icon"], pushes: PushedPageId): MenuEntry => ({
     label,
     icon,
     pushes,
   });
   const common = [
-    menuEntry("Termos e Condições", icons.terms, "termos"),
-    menuEntry("Fale Conosco", icons.contact, "contato"),
-    menuEntry("Sobre", icons.about, "sobre"),
+    menuEntry("Termos e Condições", icons.terms, TERMS_PAGE),
+    menuEntry("Fale Conosco", icons.contact, CONTACT_PAGE),
+    menuEntry("Sobre", icons.about, ABOUT_PAGE),
   ];
-  const visitor = [menuEntry("Fazer Login", icons.login, "logar"), ...common];
+  const visitor = [menuEntry("Fazer Login", icons.login, LOGIN_PAGE), ...common];
   const user: MenuEntry[] = [
-    menuEntry("Meus Dados", icons.user, "usuario-dados"),
-    menuEntry("Meus Endereços", icons.addresses, "usuario-enderecos"),
+    menuEntry("Meus Dados", icons.user, PROFILE_PAGE),
+    menuEntry("Meus Endereços", icons.addresses, ADDRESSES_PAGE),
     ...common,
     { label: "Sair", icon: icons.logout, run: () => ops.AppSair?.() },
   ];
@@ -105,9 +114,9 @@ export function startApp(options: StartOptions): StartedApp {
     else render(html`<p class="stand-in">Esta tela estará disponível em breve.</p>`, screen.body);
     return screen;
   };
-  const buildPushed = (pageId: string, pushOptions: PushOptions): Screen => {
+  const buildPushed = (pageId: PushedPageId, pushOptions: PushOptions): Screen => {
     const def = registry.pages.get(pageId);
-    const title = def?.title ?? SCREEN_TITLES[pageId] ?? pageId;
+    const title = def?.title ?? SCREEN_TITLES[pageId];
     const onBack = () => app.nav.pop();
     return draw(
       new Screen(pageId, pushOptions, { kind: "pushed", title, backDown: def?.backDown ?? false, onBack }),
@@ -133,7 +142,7 @@ export function startApp(options: StartOptions): StartedApp {
     home.tabPages,
     TABS,
     {
-      build: (pageId) => draw(new Screen(pageId, {}, { kind: "tab", title: TAB_TITLES[pageId] ?? pageId })),
+      build: (pageId) => draw(new Screen(pageId, {}, { kind: "tab", title: TAB_TITLES[pageId] })),
       created,
       shown,
     },
@@ -168,7 +177,7 @@ export function startApp(options: StartOptions): StartedApp {
     ControlesAplicacao: () => ControlesAplicacao(app, home),
     TabCardapio: () => app.tabs.activate("tab_cardapio"),
     VersaoAplicativo: () => void VersaoAplicativo(app),
-    FalhaConexao: (key: string, args: readonly unknown[]) => FalhaConexao(app, registry.retries, key, args),
+    FalhaConexao: (key, args) => FalhaConexao(app, registry.retries, key, args),
   } satisfies Pick<Operations, "ControlesAplicacao" | "TabCardapio" | "VersaoAplicativo" | "FalhaConexao">);
 
   // 2. Dispatchers (above), the back key and the ready subscription, before the first page is built.
@@ -178,7 +187,7 @@ export function startApp(options: StartOptions): StartedApp {
 
   // 3. The home structure: side menu, tab bar page, and the Cardápio tab's page.
   const splash = options.splash;
-  registry.onCreated("restaurantes-cardapio", SPLASH_AFTER_MS, () => removeSplash(app, splash));
+  registry.onCreated(MENU_PAGE, SPLASH_AFTER_MS, () => removeSplash(app, splash));
   ops.ControlesAplicacao();
   home.menuButton.addEventListener("click", () => {
     sideMenu.toggle();
@@ -217,7 +226,7 @@ export function ControlesAplicacao(app: AppContext, home: HomeElements): void {
     home.greeting.textContent = "Olá, Visitante";
     home.picture.src = defaultUserIcon;
   }
-  home.header.onclick = () => app.nav.push(signedIn ? "usuario-dados" : "logar", { animation: "slide" });
+  home.header.onclick = () => app.nav.push(signedIn ? PROFILE_PAGE : LOGIN_PAGE, { animation: "slide" });
   home.visitorGroup.hidden = signedIn;
   home.userGroup.hidden = !signedIn;
 }

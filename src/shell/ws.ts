@@ -1,15 +1,22 @@
 import type { Http, HttpResponse } from "../platform/ports";
+import type { FailureKey, Retries, RetryArgs } from "./context";
 import { appendQuery, encodeForm, type Fields } from "./form";
 import { asRecord, type JsonRecord } from "./reply";
 
-export interface CallOptions {
+/**
+ * A failure key handed to the connection-failure dialog with the arguments its retry is run with again;
+ * the arguments may be left out where the retry takes none.
+ */
+export type Failure = {
+  [K in FailureKey]: Retries[K] extends readonly []
+    ? { failure: K; args?: RetryArgs<K> }
+    : { failure: K; args: RetryArgs<K> };
+}[FailureKey];
+
+export type CallOptions = {
   /** Ask for a JSON reply; its body must then be valid JSON. */
   json?: boolean;
-  /** The failure key handed to the connection-failure dialog; none means a failure is not reported. */
-  failure?: string;
-  /** The arguments the retried operation is run with again. */
-  args?: readonly unknown[];
-}
+} & (Failure | { failure?: undefined; args?: undefined });
 
 export interface Reply {
   status: number;
@@ -21,7 +28,8 @@ export interface Reply {
   record: JsonRecord;
 }
 
-export type FailureHandler = (key: string, args: readonly unknown[]) => void;
+/** No failure key means a failure is not reported. */
+export type FailureHandler = <K extends FailureKey>(key: K, args: RetryArgs<K>) => void;
 
 const FORM_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 const JSON_ACCEPT = "application/json, text/javascript, */*; q=0.01";
@@ -77,7 +85,14 @@ export class WebService {
       body === undefined ? { method, url, headers } : { method, url, headers, body },
     );
     const reply = readReply(response, json);
-    if (!reply && options.failure !== undefined) this.onFailure(options.failure, options.args ?? []);
+    if (!reply && options.failure !== undefined) this.report(options);
     return reply;
+  }
+
+  private report(options: Failure): void {
+    // Each member of `Failure` pairs its key with its own arguments, which the compiler cannot follow
+    // through the union: the cast restates what the type of `options` already guarantees.
+    const { failure, args } = options as { failure: FailureKey; args?: RetryArgs<FailureKey> };
+    this.onFailure(failure, args ?? ([] as unknown as RetryArgs<FailureKey>));
   }
 }

@@ -1,4 +1,5 @@
 import type { Clock } from "../../platform/ports";
+import type { PushedPageId } from "../catalogue";
 import type { PushOptions, Screen } from "./screen";
 
 /** "slide" enters from the side, "lift" rises from the bottom; "default" is the platform's own. */
@@ -17,7 +18,7 @@ export interface BeforePopEvent {
 export interface NavigatorHooks {
   clock: Clock;
   /** Builds the screen of a page id; the navigator owns it from then on. */
-  build(pageId: string, options: PushOptions): Screen;
+  build(pageId: PushedPageId, options: PushOptions): Screen;
   /** Fires once per screen, right after it is built and placed. */
   created(screen: Screen): void;
   /** Fires every time a screen becomes the visible one. */
@@ -62,7 +63,7 @@ export class Navigator {
     this.beforePop.push(handler);
   }
 
-  push(pageId: string, request: PushRequest = {}): Screen {
+  push(pageId: PushedPageId, request: PushRequest = {}): Screen {
     const screen = this.hooks.build(pageId, request.options ?? {});
     const covered = this.top?.root ?? this.home;
     if (document.activeElement instanceof HTMLElement) this.returnFocus.set(screen, document.activeElement);

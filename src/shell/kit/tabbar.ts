@@ -1,16 +1,17 @@
 import { html, render, type TemplateResult } from "lit-html";
+import type { TabId, TabPageId } from "../catalogue";
 import type { Screen } from "./screen";
 
 export interface TabSpec {
-  id: string;
-  pageId: string;
+  id: TabId;
+  pageId: TabPageId;
   /** Tabs without a label have no button in the bar; only the app activates them. */
   label?: string;
   icon?: TemplateResult;
 }
 
 export interface TabBarHooks {
-  build(pageId: string, tab: TabSpec): Screen;
+  build(pageId: TabPageId, tab: TabSpec): Screen;
   created(screen: Screen): void;
   shown(screen: Screen): void;
 }
@@ -20,8 +21,8 @@ export interface TabBarHooks {
  * from then on; choosing the active tab again changes nothing.
  */
 export class TabBar {
-  private activeId: string | undefined;
-  private readonly pages = new Map<string, Screen>();
+  private activeId: TabId | undefined;
+  private readonly pages = new Map<TabPageId, Screen>();
   /** A pushed screen stands over the home structure, so no tab page may be operated. */
   private covered = false;
 
@@ -47,12 +48,12 @@ export class TabBar {
     bar.addEventListener("keydown", (e) => this.onKey(e));
   }
 
-  get active(): string | undefined {
+  get active(): TabId | undefined {
     return this.activeId;
   }
 
   /** The page of a tab, once built. */
-  page(pageId: string): Screen | undefined {
+  page(pageId: TabPageId): Screen | undefined {
     return this.pages.get(pageId);
   }
 
@@ -66,7 +67,7 @@ export class TabBar {
     return tab ? this.pages.get(tab.pageId) : undefined;
   }
 
-  activate(id: string): void {
+  activate(id: TabId): void {
     if (id === this.activeId) return;
     const tab = this.tabs.find((t) => t.id === id);
     if (!tab) return;

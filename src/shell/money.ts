@@ -12,7 +12,7 @@ function leadingNumber(text: string): number {
  * the decimal point and the leading number is read. A text with no leading number (empty, letters)
  * counts as 0, so one unreadable price cannot turn the whole total into nonsense.
  */
-export function precoTexto(value: unknown): number {
+export function readPrice(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
   if (typeof value !== "string") return 0;
   const n = leadingNumber(value.replace(",", "."));
@@ -23,7 +23,7 @@ export function precoTexto(value: unknown): number {
  * A decimal number written with a point ("24.90", or a JSON number), read as it is: no comma is
  * turned into a point. Unreadable counts as 0.
  */
-export function numeroPonto(value: unknown): number {
+export function readDecimal(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
   if (typeof value !== "string") return 0;
   const n = leadingNumber(value);
@@ -34,6 +34,6 @@ export function numeroPonto(value: unknown): number {
  * "R$ " and the amount to two decimals with a comma, no thousands separator. `toFixed` rounds the
  * exact binary value to the nearest hundredth and takes the larger neighbour on a tie.
  */
-export function dinheiro(amount: number): string {
+export function formatMoney(amount: number): string {
   return `R$ ${amount.toFixed(2).replace(".", ",")}`;
 }
