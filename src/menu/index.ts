@@ -29,8 +29,5 @@ export const menuModule: Module = (registry) => {
 
   registry.page({ id: INFO_PAGE, title: "Informações", create: createInfo });
   registry.onCreated(INFO_PAGE, 500, (app, screen) => void RestaurantesInfo(app, screen));
-  registry.retry(INFO_FAILURE_KEY, (app) => {
-    const screen = app.tabs.page(INFO_PAGE);
-    if (screen) void RestaurantesInfo(app, screen);
-  });
+  registry.retryOnScreen(INFO_FAILURE_KEY, INFO_PAGE, (app, screen) => void RestaurantesInfo(app, screen));
 };

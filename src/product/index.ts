@@ -11,14 +11,7 @@ import {
   ListarPedido,
   OrderView,
 } from "./order";
-import {
-  CardapioProduto,
-  createStepScreen,
-  productChain,
-  retrySetUp,
-  STEP_FAILURE_KEY,
-  type StepScreen,
-} from "./steps";
+import { CardapioProduto, createStepScreen, productChain, STEP_FAILURE_KEY, type StepScreen } from "./steps";
 import "./product.css";
 
 declare module "../shell/context" {
@@ -49,7 +42,7 @@ export const productModule: Module = (registry) => {
     create: (app, screen) => createStepScreen(app, screen, (a) => void AdicionarProduto(a)),
   });
   registry.onShown(STEP_PAGE, CardapioProduto);
-  registry.retry(STEP_FAILURE_KEY, (app) => retrySetUp(app));
+  registry.retryOnScreen(STEP_FAILURE_KEY, STEP_PAGE, CardapioProduto);
   // Any back action on a step screen abandons the whole product: the chain goes at once.
   registry.beforePop(productChain.beforePop);
   registry.retry(ADD_FAILURE_KEY, (app) => void AdicionarProduto(app));

@@ -506,9 +506,3 @@ export function EtapaObrigatoria(
   }
   pushStep(app, next);
 }
-
-/** The retry of a failed set-up: the screen on top again, in its place. */
-export function retrySetUp(app: AppContext): void {
-  const top = app.nav.top;
-  if (top && stepOf(top)) CardapioProduto(app, top);
-}
