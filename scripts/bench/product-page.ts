@@ -3,7 +3,8 @@
 import "../../src/styles.css";
 import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
 import { productModule } from "../../src/product";
-import { ETAPA_PATH, EXIBE_PRODUTO_PATH, type StepScreen } from "../../src/product/steps";
+import type { StepScreen } from "../../src/product/chain";
+import { ETAPA_PATH, EXIBE_PRODUTO_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
 import { formatMoney, readPrice } from "../../src/shell/money";
 import { readSettings } from "../../src/shell/settings";

@@ -1,8 +1,8 @@
 import type { AppContext, RetryArgs } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { displayText } from "../shell/reply";
+import { chainOf, productChain, type StepScreen } from "./chain";
 import { novaSessaoPedido } from "./session-id";
-import { chainOf, productChain, type StepScreen } from "./steps";
 
 export const VERIFICAR_PATH = "app/pedido/Carrinho.php?funcao=VerificarPedido";
 export const ADICIONAR_PATH = "app/pedido/Carrinho.php?funcao=AdicionarProduto";

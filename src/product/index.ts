@@ -2,6 +2,7 @@ import { ORDER_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { Module } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { ADD_FAILURE_KEY, AdicionarProduto, retryEnvio, SEND_FAILURE_KEY } from "./add";
+import { productChain, type StepScreen } from "./chain";
 import {
   alterarItem,
   CHANGE_FAILURE_KEY,
@@ -11,7 +12,7 @@ import {
   ListarPedido,
   OrderView,
 } from "./order";
-import { CardapioProduto, createStepScreen, productChain, STEP_FAILURE_KEY, type StepScreen } from "./steps";
+import { CardapioProduto, createStepScreen, STEP_FAILURE_KEY } from "./steps";
 import "./product.css";
 
 declare module "../shell/context" {

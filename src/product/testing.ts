@@ -1,7 +1,13 @@
 // A scripted product web service and helpers for the product behaviour tests.
 import type { FakeHttp, RecordedRequest } from "../platform/fakes";
-import { advance, type TestApp } from "../testing/harness";
-import { ETAPA_PATH, EXIBE_PRODUTO_PATH, type StepScreen, SUB_ETAPA_PATH } from "./steps";
+import { advance, startTestApp, type TestApp } from "../testing/harness";
+import { productModule } from ".";
+import type { StepScreen } from "./chain";
+
+// The product endpoints, written out rather than imported, so that a wrong path in the app fails the tests.
+export const EXIBE_PRODUTO_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
+export const ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
+export const SUB_ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
 
 export interface FakeStep {
   id: number;
@@ -151,3 +157,90 @@ export async function next(t: TestApp): Promise<void> {
 export function total(step: StepScreen): string {
   return step.total.textContent ?? "";
 }
+
+/**
+ * Step 10 (single choice, mandatory) → 20 (quantities up to 3, mandatory) → 30 (single choice,
+ * optional) → observation. "Pão australiano" opens multiple-choice sub-steps (up to 2, mandatory);
+ * "Batata" on the last step opens single-choice sub-steps.
+ */
+export const XTUDO: FakeProduct = {
+  nome: "X-Tudo da Casa",
+  preco: "10.00",
+  steps: [
+    {
+      id: 10,
+      limit: 1,
+      mandatory: true,
+      next: 20,
+      options: [
+        [71, "Pão de hambúrguer", "2,50"],
+        [
+          72,
+          "Pão australiano",
+          "3,00",
+          {
+            limit: 2,
+            mandatory: true,
+            items: [
+              [701, "Cheddar", "1,25"],
+              [702, "Bacon", "2,00"],
+              [703, "Ovo", "1,00"],
+            ],
+          },
+        ],
+      ],
+    },
+    {
+      id: 20,
+      limit: "3",
+      mandatory: true,
+      next: 30,
+      options: [
+        [81, "Carne", "3,50"],
+        [82, "Frango", "4,00"],
+      ],
+    },
+    {
+      id: 30,
+      limit: 1,
+      next: 0,
+      options: [
+        [
+          91,
+          "Batata",
+          "1,25",
+          {
+            limit: 1,
+            items: [
+              [911, "Ketchup", "0,50"],
+              [912, "Maionese", "0,00"],
+            ],
+          },
+        ],
+        [92, "Sem batata", "0,00"],
+      ],
+    },
+  ],
+};
+
+/** The app with the product subsystem only, answering for `product`. */
+export async function startProduct(
+  product: FakeProduct = XTUDO,
+  width = 375,
+  extra?: (http: FakeHttp) => void,
+) {
+  return startTestApp({
+    modules: [productModule],
+    width,
+    script: (http) => {
+      scriptProduct(http, product);
+      extra?.(http);
+    },
+  });
+}
+
+/** The fields of every request to `path`, oldest first. */
+export const fields = (t: TestApp, path: string) => t.http.to(path).map((r) => r.fields);
+/** The alerts shown so far, as [title, message]. */
+export const alerts = (t: TestApp) =>
+  t.dialogs.shown.filter((d) => d.kind === "alert").map((d) => [d.title, d.message]);
