@@ -1,6 +1,7 @@
 // Pieces of the account forms: labelled fields, telephone pairs, the terms checkbox.
 
 import { html, type TemplateResult } from "lit-html";
+import "./account.css";
 import { TERMS_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";

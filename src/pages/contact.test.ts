@@ -138,11 +138,17 @@ describe("sending a message", () => {
     expect(t.http.to(CONTATO_PATH)).toHaveLength(0);
   });
 
-  it("limits the telephone fields to 3 and 9 characters", async () => {
+  it("limits the telephone fields to 3 and 9 characters while typing, and cuts pasted text", async () => {
     const t = await start();
     const screen = await openContact(t);
-    expect(screen.el("ContatoDDD")?.getAttribute("maxlength")).toBe("3");
-    expect(screen.el("ContatoTelefone")?.getAttribute("maxlength")).toBe("9");
+    fill(screen, { ContatoDDD: "011", ContatoTelefone: "987654321" });
+    for (const id of ["ContatoDDD", "ContatoTelefone"]) {
+      const press = new KeyboardEvent("keypress", { key: "1", cancelable: true });
+      screen.el(id)?.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+    }
+    fill(screen, { ContatoDDD: "01234", ContatoTelefone: "9876543210" });
+    expect(values(screen).slice(2, 4)).toEqual(["012", "987654321"]);
   });
 
   it("sends the fields as typed with the composed message, then clears the form and closes", async () => {

@@ -1,5 +1,6 @@
 // The contact screen `contato`: call the restaurant, or send it a message through the web service.
 import { html, render } from "lit-html";
+import { field, limitPhonePair, phonePair } from "../account/fields";
 import { EMAIL_MESSAGE, emailContatoValido } from "../account/validators";
 import { icons } from "../assets/icons";
 import { inform, refuse } from "../shell/alerts";
@@ -34,19 +35,9 @@ export function createContact(app: AppContext, screen: Screen): void {
       <p class="pages-contact__or">Ou</p>
       <form class="pages-contact__form" novalidate @submit=${submit}>
         <h2 class="pages-contact__heading">Seus Dados</h2>
-        <label class="visually-hidden" for="ContatoNome">Nome</label>
-        <input class="text-input" id="ContatoNome" type="text" autocomplete="name" placeholder="Nome" />
-        <label class="visually-hidden" for="ContatoEmail">E-mail</label>
-        <input class="text-input" id="ContatoEmail" type="text" inputmode="email" autocomplete="email"
-          autocapitalize="off" spellcheck="false" placeholder="E-mail" />
-        <div class="pages-contact__phone" role="group" aria-label="Celular">
-          <label class="visually-hidden" for="ContatoDDD">DDD</label>
-          <input class="text-input pages-contact__ddd" id="ContatoDDD" type="tel" inputmode="tel"
-            autocomplete="tel-area-code" maxlength="3" placeholder="DDD" />
-          <label class="visually-hidden" for="ContatoTelefone">Celular</label>
-          <input class="text-input" id="ContatoTelefone" type="tel" inputmode="tel" autocomplete="tel-local"
-            maxlength="9" placeholder="Celular" />
-        </div>
+        ${field("ContatoNome", "Nome", { autocomplete: "name" })}
+        ${field("ContatoEmail", "E-mail", { inputmode: "email", autocomplete: "email" })}
+        ${phonePair("ContatoDDD", "ContatoTelefone", "Celular", "mobile")}
         <label class="visually-hidden" for="ContatoMensagem">Mensagem</label>
         <textarea class="text-input pages-contact__message" id="ContatoMensagem" rows="5"
           placeholder="Mensagem"></textarea>
@@ -55,6 +46,8 @@ export function createContact(app: AppContext, screen: Screen): void {
     </div>`,
     screen.body,
   );
+  // A cell phone's lengths, as on the account forms: 3 for the area code, 9 for the number.
+  limitPhonePair(screen, "ContatoDDD", "ContatoTelefone", "mobile");
   screen.showOverlay();
 }
 
