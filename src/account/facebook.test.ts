@@ -25,7 +25,7 @@ import {
   top,
   versionReports,
 } from "./testing";
-import { CEL_DDD_MESSAGE, CEL_NUMERO_MESSAGE } from "./validators";
+import { CELL_AREA_CODE_MESSAGE, CELL_NUMBER_MESSAGE } from "./validators";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -191,8 +191,8 @@ describe("completion of a Facebook registration", () => {
   it.each([
     [2, {}, EMAIL_TAKEN, undefined],
     ["x", {}, GENERIC_FAILURE, undefined],
-    [1, { FBCadastroCelddd: "1" }, CEL_DDD_MESSAGE, "FBCadastroCelddd"],
-    [1, { FBCadastroCel: "9988776" }, CEL_NUMERO_MESSAGE, "FBCadastroCel"],
+    [1, { FBCadastroCelddd: "1" }, CELL_AREA_CODE_MESSAGE, "FBCadastroCelddd"],
+    [1, { FBCadastroCel: "9988776" }, CELL_NUMBER_MESSAGE, "FBCadastroCel"],
     [1, { FBCadastroTermos: false }, TERMS_NEEDED, undefined],
   ])("with the e-mail check %j refuses %j", async (code, change, message, focus) => {
     const t = await startAccountApp({

@@ -20,7 +20,7 @@ import {
   unwind,
   VERIFY_EMAIL_PATH,
 } from "./signin";
-import { campo, validaCelular } from "./validators";
+import { checkCellPhone, typedText } from "./validators";
 
 export const FACEBOOK_SCOPES = ["email", "public_profile"] as const;
 export const PROFILE_FIELDS = "id,name,first_name,email";
@@ -147,9 +147,9 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
   // The web service answers 1 or 2; anything else is a request that did not go through.
   if (!looseEq(exists, 1)) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
 
-  const ddd = campo(screen, "FBCadastroCelddd");
-  const numero = campo(screen, "FBCadastroCel");
-  const cell = validaCelular(ddd, numero);
+  const ddd = typedText(screen, "FBCadastroCelddd");
+  const numero = typedText(screen, "FBCadastroCel");
+  const cell = checkCellPhone(ddd, numero);
   if (cell)
     return refuse(app, cell.message, phoneFocus(screen, cell, "FBCadastroCelddd", "FBCadastroCel"), {
       hide: screen,

@@ -2,23 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
 import { advance, settle, type TestApp } from "../testing/harness";
-import { DADOS_USUARIO_PATH } from "./profile";
+import { USER_DATA_PATH } from "./profile";
 import {
-  ALTERACAO_EMAIL_PATH,
-  ALTERADO_MESSAGE,
-  ALTERAR_DADOS_PATH,
-  VERIFICA_EMAIL_PATH,
+  CHANGED_MESSAGE,
+  PROFILE_CHANGED_EMAIL_PATH,
+  PROFILE_EMAIL_CHECK_PATH,
+  SAVE_PROFILE_PATH,
 } from "./profile-edit";
 import { profileModule } from "./profile-module";
-import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORDS_DIFFER } from "./registration";
+import { PASSWORDS_DIFFER } from "./registration";
 import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
 import { fill, startAccountApp, tap, top } from "./testing";
 import {
-  CEL_DDD_MESSAGE,
-  CEL_NUMERO_MESSAGE,
+  CELL_AREA_CODE_MESSAGE,
+  CELL_NUMBER_MESSAGE,
+  EMAIL_EMPTY_MESSAGE,
   EMAIL_MESSAGE,
-  FIXO_DDD_MESSAGE,
-  FIXO_NUMERO_MESSAGE,
+  HOME_AREA_CODE_MESSAGE,
+  HOME_NUMBER_MESSAGE,
+  NAME_MESSAGE,
 } from "./validators";
 
 beforeEach(() => {
@@ -71,16 +73,16 @@ const fixedPhone = () => document.querySelector<HTMLElement>("#dados_telefone_ro
 
 describe("profile screen", () => {
   it("opens with the overlay up, asks 500 ms after its creation and shows the record", async () => {
-    const t = await start((http) => http.on(DADOS_USUARIO_PATH, { json: ana }));
+    const t = await start((http) => http.on(USER_DATA_PATH, { json: ana }));
     t.mount.querySelector<HTMLButtonElement>("#app_topo_user")?.click();
     await advance(499);
     const screen = top(t);
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(0);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(0);
     await advance(1);
 
-    expect(t.http.last(DADOS_USUARIO_PATH)?.fields).toEqual([["usuario_id", "101"]]);
-    expect(t.http.last(DADOS_USUARIO_PATH)?.headers.Accept).toBe("*/*");
+    expect(t.http.last(USER_DATA_PATH)?.fields).toEqual([["usuario_id", "101"]]);
+    expect(t.http.last(USER_DATA_PATH)?.headers.Accept).toBe("*/*");
     expect(screen.title).toBe("Meus Dados");
     expect([text(screen, "dados_nome"), text(screen, "dados_email"), text(screen, "dados_celular")]).toEqual([
       "Ana Souza",
@@ -97,7 +99,7 @@ describe("profile screen", () => {
     ["null", null],
     ["absent", undefined],
   ])("hides the fixed phone when its area code is %s", async (_kind, ddd) => {
-    const t = await start((http) => http.on(DADOS_USUARIO_PATH, { json: { ...ana, usuario_dddfixo: ddd } }));
+    const t = await start((http) => http.on(USER_DATA_PATH, { json: { ...ana, usuario_dddfixo: ddd } }));
     const screen = await openProfile(t);
     expect(fixedPhone()?.hidden).toBe(true);
     expect(text(screen, "dados_telefone")).toBe("");
@@ -107,7 +109,7 @@ describe("profile screen", () => {
     const nome = `<b>Ana</b> & <img src=x onerror="alert(1)">`;
     const email = `"><script>x()</script>@example.com`;
     const t = await start((http) =>
-      http.on(DADOS_USUARIO_PATH, { json: { ...ana, usuario_nome: nome, usuario_email: email } }),
+      http.on(USER_DATA_PATH, { json: { ...ana, usuario_nome: nome, usuario_email: email } }),
     );
     const screen = await openProfile(t);
     expect(text(screen, "dados_nome")).toBe(nome);
@@ -116,7 +118,7 @@ describe("profile screen", () => {
   });
 
   it("retries a failed read with the stored id after the dialog's Sim", async () => {
-    const t = await start((http) => http.sequence(DADOS_USUARIO_PATH, "refuse", { json: ana }));
+    const t = await start((http) => http.sequence(USER_DATA_PATH, "refuse", { json: ana }));
     const screen = await openProfile(t);
     await advance(2999);
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
@@ -124,7 +126,7 @@ describe("profile screen", () => {
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
     t.dialogs.open[0]?.answer(1);
     await settle();
-    expect(t.http.to(DADOS_USUARIO_PATH).map((r) => r.fields)).toEqual([
+    expect(t.http.to(USER_DATA_PATH).map((r) => r.fields)).toEqual([
       [["usuario_id", "101"]],
       [["usuario_id", "101"]],
     ]);
@@ -136,7 +138,7 @@ describe("profile form", () => {
   it("fills itself 300 ms after each showing, stores the e-mail it read and leaves the passwords empty", async () => {
     const t = await start((http) =>
       http.sequence(
-        DADOS_USUARIO_PATH,
+        USER_DATA_PATH,
         { json: ana },
         { json: ana },
         { json: { ...ana, usuario_email: "nova@example.com", usuario_dddfixo: null, usuario_fixo: "" } },
@@ -144,7 +146,7 @@ describe("profile form", () => {
     );
     const form = await openForm(t);
     expect(form.title).toBe("Alterar Dados");
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(2);
     expect(
       [
         "AlterarNome",
@@ -165,14 +167,14 @@ describe("profile form", () => {
     await advance(300);
     t.app.nav.pop();
     await advance(600);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(3);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(3);
     expect(value(form, "AlterarEmail")).toBe("nova@example.com");
     expect(value(form, "AlterarTelddd")).toBe("");
     expect(t.storage.values.get("app_usuario_ultimoemail")).toBe("nova@example.com");
   });
 
   it("limits the telephone fields while typing and cuts pasted text", async () => {
-    const t = await start((http) => http.on(DADOS_USUARIO_PATH, { json: ana }));
+    const t = await start((http) => http.on(USER_DATA_PATH, { json: ana }));
     const form = await openForm(t);
     const cel = form.el<HTMLInputElement>("AlterarCel")!;
     const press = new KeyboardEvent("keypress", { key: "1", cancelable: true });
@@ -201,16 +203,16 @@ describe("saving the profile", () => {
     [{ AlterarEmail: "a@brasumo.com" }, EMAIL_MESSAGE, "AlterarEmail", 0],
     [{ AlterarEmail: "bruno@example.com" }, EMAIL_TAKEN, "AlterarEmail", 1],
     [{ AlterarSenha: "abc", AlterarConfSenha: "abd" }, PASSWORDS_DIFFER, "AlterarConfSenha", 1],
-    [{ AlterarCelddd: "1" }, CEL_DDD_MESSAGE, "AlterarCelddd", 1],
-    [{ AlterarCel: "9876543" }, CEL_NUMERO_MESSAGE, "AlterarCel", 1],
-    [{ AlterarTelddd: "1" }, FIXO_DDD_MESSAGE, "AlterarTelddd", 1],
-    [{ AlterarTel: "3456789" }, FIXO_NUMERO_MESSAGE, "AlterarTel", 1],
-    [{ AlterarTel: "34567890" }, FIXO_DDD_MESSAGE, "AlterarTelddd", 1],
-    [{ AlterarTelddd: "011" }, FIXO_NUMERO_MESSAGE, "AlterarTel", 1],
+    [{ AlterarCelddd: "1" }, CELL_AREA_CODE_MESSAGE, "AlterarCelddd", 1],
+    [{ AlterarCel: "9876543" }, CELL_NUMBER_MESSAGE, "AlterarCel", 1],
+    [{ AlterarTelddd: "1" }, HOME_AREA_CODE_MESSAGE, "AlterarTelddd", 1],
+    [{ AlterarTel: "3456789" }, HOME_NUMBER_MESSAGE, "AlterarTel", 1],
+    [{ AlterarTel: "34567890" }, HOME_AREA_CODE_MESSAGE, "AlterarTelddd", 1],
+    [{ AlterarTelddd: "011" }, HOME_NUMBER_MESSAGE, "AlterarTel", 1],
   ])("refuses %j with its message and focus, saving nothing", async (change, message, focus, checks) => {
     const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.on(VERIFICA_EMAIL_PATH, (request) => ({
+      http.on(USER_DATA_PATH, { json: ana });
+      http.on(PROFILE_EMAIL_CHECK_PATH, (request) => ({
         json: { existe_email: request.fields[0]?.[1] === "bruno@example.com" ? 2 : 1 },
       }));
     });
@@ -224,8 +226,8 @@ describe("saving the profile", () => {
     t.dialogs.open[0]?.answer(1);
     await settle();
     expect(document.activeElement?.id).toBe(focus);
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(checks);
-    expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(0);
+    expect(t.http.to(PROFILE_EMAIL_CHECK_PATH)).toHaveLength(checks);
+    expect(t.http.to(SAVE_PROFILE_PATH)).toHaveLength(0);
     const typed: Record<string, string> = { ...good, ...change };
     expect(Object.keys(typed).map((id) => value(form, id))).toEqual(Object.values(typed));
   });
@@ -234,29 +236,29 @@ describe("saving the profile", () => {
     "does not leave the overlay up when the e-mail check answers %j",
     async (existe) => {
       const t = await start((http) => {
-        http.on(DADOS_USUARIO_PATH, { json: ana });
-        http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: existe } });
+        http.on(USER_DATA_PATH, { json: ana });
+        http.on(PROFILE_EMAIL_CHECK_PATH, { json: { existe_email: existe } });
       });
       const form = await openForm(t);
       fill(form, good);
       await tap(form, "Salvar");
       expect(form.root.getAttribute("aria-busy")).toBeNull();
       expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", GENERIC_FAILURE]]);
-      expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(0);
+      expect(t.http.to(SAVE_PROFILE_PATH)).toHaveLength(0);
     },
   );
 
   it("checks the e-mail against the one read, saves the fields as typed, sends the e-mail and refreshes the profile", async () => {
     const t = await start((http) => {
       http.sequence(
-        DADOS_USUARIO_PATH,
+        USER_DATA_PATH,
         { json: ana },
         { json: ana },
         { json: { ...ana, usuario_nome: "Ana Maria", usuario_dddfixo: "", usuario_fixo: "" } },
       );
-      http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: "1" } });
-      http.hold(ALTERAR_DADOS_PATH).on(ALTERAR_DADOS_PATH, { json: { dados_alterados: "2" } });
-      http.on(ALTERACAO_EMAIL_PATH, { json: {} });
+      http.on(PROFILE_EMAIL_CHECK_PATH, { json: { existe_email: "1" } });
+      http.hold(SAVE_PROFILE_PATH).on(SAVE_PROFILE_PATH, { json: { dados_alterados: "2" } });
+      http.on(PROFILE_CHANGED_EMAIL_PATH, { json: {} });
     });
     const form = await openForm(t);
     const profile = t.app.nav.stack[0]!;
@@ -265,12 +267,12 @@ describe("saving the profile", () => {
     await tap(form, "Salvar");
     expect(form.root.getAttribute("aria-busy")).toBe("true");
 
-    expect(t.http.last(VERIFICA_EMAIL_PATH)?.fields).toEqual([
+    expect(t.http.last(PROFILE_EMAIL_CHECK_PATH)?.fields).toEqual([
       ["email", " ana@example.com"],
       ["ultimo_email", "ana@example.com"],
     ]);
-    expect(t.http.last(VERIFICA_EMAIL_PATH)?.headers.Accept).toContain("application/json");
-    expect(t.http.last(ALTERAR_DADOS_PATH)?.fields).toEqual([
+    expect(t.http.last(PROFILE_EMAIL_CHECK_PATH)?.headers.Accept).toContain("application/json");
+    expect(t.http.last(SAVE_PROFILE_PATH)?.fields).toEqual([
       ["id", "101"],
       ["nome", " Ana Maria "],
       ["email", " ana@example.com"],
@@ -281,25 +283,25 @@ describe("saving the profile", () => {
       ["ddd_fixo", ""],
       ["telefonefixo", ""],
     ]);
-    expect(t.http.to(ALTERACAO_EMAIL_PATH)).toHaveLength(0);
+    expect(t.http.to(PROFILE_CHANGED_EMAIL_PATH)).toHaveLength(0);
 
-    t.http.release(ALTERAR_DADOS_PATH);
+    t.http.release(SAVE_PROFILE_PATH);
     await settle();
     expect(form.root.getAttribute("aria-busy")).toBeNull();
-    expect(t.http.last(ALTERACAO_EMAIL_PATH)?.fields).toEqual([
+    expect(t.http.last(PROFILE_CHANGED_EMAIL_PATH)?.fields).toEqual([
       ["nome", " Ana Maria "],
       ["email", " ana@example.com"],
       ["telefonecelular", "987654321"],
       ["telefonefixo", ""],
     ]);
     expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([
-      ["Confirmação", ALTERADO_MESSAGE, ["OK"]],
+      ["Confirmação", CHANGED_MESSAGE, ["OK"]],
     ]);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(2);
 
     t.dialogs.open[0]?.answer(1);
     await settle();
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(3);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(3);
     expect(t.app.nav.stack.map((s) => s.pageId)).toEqual(["usuario-dados"]);
     expect(text(profile, "dados_nome")).toBe("Ana Maria");
     expect(fixedPhone()?.hidden).toBe(true);
@@ -311,9 +313,9 @@ describe("saving the profile", () => {
 
   it("keeps the form and the typed text when the web service does not save", async () => {
     const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: 1 } });
-      http.on(ALTERAR_DADOS_PATH, { json: { dados_alterados: 1 } });
+      http.on(USER_DATA_PATH, { json: ana });
+      http.on(PROFILE_EMAIL_CHECK_PATH, { json: { existe_email: 1 } });
+      http.on(SAVE_PROFILE_PATH, { json: { dados_alterados: 1 } });
     });
     const form = await openForm(t);
     fill(form, { ...good, AlterarSenha: "nova", AlterarConfSenha: "nova" });
@@ -324,15 +326,15 @@ describe("saving the profile", () => {
     await advance(1000);
     expect(t.app.nav.top).toBe(form);
     expect(value(form, "AlterarSenha")).toBe("nova");
-    expect(t.http.to(ALTERACAO_EMAIL_PATH)).toHaveLength(0);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
+    expect(t.http.to(PROFILE_CHANGED_EMAIL_PATH)).toHaveLength(0);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(2);
   });
 
   it("ignores Enter while the form loads or saves: one save goes out", async () => {
     const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.hold(VERIFICA_EMAIL_PATH).on(VERIFICA_EMAIL_PATH, { json: { existe_email: 1 } });
-      http.on(ALTERAR_DADOS_PATH, { json: { dados_alterados: 2 } });
+      http.on(USER_DATA_PATH, { json: ana });
+      http.hold(PROFILE_EMAIL_CHECK_PATH).on(PROFILE_EMAIL_CHECK_PATH, { json: { existe_email: 1 } });
+      http.on(SAVE_PROFILE_PATH, { json: { dados_alterados: 2 } });
     });
     await tap(await openProfile(t), "Editar");
     const form = top(t);
@@ -340,24 +342,24 @@ describe("saving the profile", () => {
     // Still loading: the form is not filled yet.
     submit.requestSubmit();
     await settle();
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(0);
+    expect(t.http.to(PROFILE_EMAIL_CHECK_PATH)).toHaveLength(0);
     await advance(300);
     fill(form, good);
     submit.requestSubmit();
     submit.requestSubmit();
     await settle();
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(1);
-    t.http.release(VERIFICA_EMAIL_PATH);
+    expect(t.http.to(PROFILE_EMAIL_CHECK_PATH)).toHaveLength(1);
+    t.http.release(PROFILE_EMAIL_CHECK_PATH);
     await settle();
-    expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(1);
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([ALTERADO_MESSAGE]);
+    expect(t.http.to(SAVE_PROFILE_PATH)).toHaveLength(1);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([CHANGED_MESSAGE]);
   });
 
   it("runs the whole save again, checks included, after a failed change and Sim", async () => {
     const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: 1 } });
-      http.sequence(ALTERAR_DADOS_PATH, "refuse", { json: { dados_alterados: 2 } });
+      http.on(USER_DATA_PATH, { json: ana });
+      http.on(PROFILE_EMAIL_CHECK_PATH, { json: { existe_email: 1 } });
+      http.sequence(SAVE_PROFILE_PATH, "refuse", { json: { dados_alterados: 2 } });
     });
     const form = await openForm(t);
     fill(form, good);
@@ -368,6 +370,6 @@ describe("saving the profile", () => {
     t.dialogs.open[0]?.answer(1);
     await settle();
     expect(t.dialogs.open.map((d) => d.message)).toEqual([NAME_MESSAGE]);
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(1);
+    expect(t.http.to(PROFILE_EMAIL_CHECK_PATH)).toHaveLength(1);
   });
 });

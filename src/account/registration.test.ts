@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pagesModule } from "../pages";
-import { TERMOS_PATH } from "../pages/terms";
+import { TERMS_PATH } from "../pages/terms";
 import { advance, settle, type TestApp } from "../testing/harness";
 import { accountModule } from "./index";
-import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORD_BLANK, PASSWORDS_DIFFER } from "./registration";
+import { PASSWORD_BLANK, PASSWORDS_DIFFER } from "./registration";
 import {
   EMAIL_TAKEN,
   GENERIC_FAILURE,
@@ -27,11 +27,13 @@ import {
   versionReports,
 } from "./testing";
 import {
-  CEL_DDD_MESSAGE,
-  CEL_NUMERO_MESSAGE,
+  CELL_AREA_CODE_MESSAGE,
+  CELL_NUMBER_MESSAGE,
+  EMAIL_EMPTY_MESSAGE,
   EMAIL_MESSAGE,
-  FIXO_DDD_MESSAGE,
-  FIXO_NUMERO_MESSAGE,
+  HOME_AREA_CODE_MESSAGE,
+  HOME_NUMBER_MESSAGE,
+  NAME_MESSAGE,
 } from "./validators";
 
 beforeEach(() => {
@@ -99,11 +101,11 @@ describe("registration", () => {
   it.each([
     [{ CadastroSenha: "" }, PASSWORD_BLANK, "CadastroSenha"],
     [{ CadastroConfSenha: "abd" }, PASSWORDS_DIFFER, "CadastroConfSenha"],
-    [{ CadastroCelddd: "1" }, CEL_DDD_MESSAGE, "CadastroCelddd"],
-    [{ CadastroCel: "1234567" }, CEL_NUMERO_MESSAGE, "CadastroCel"],
-    [{ CadastroTelddd: "11" }, FIXO_NUMERO_MESSAGE, "CadastroTel"],
-    [{ CadastroTel: "34567890" }, FIXO_DDD_MESSAGE, "CadastroTelddd"],
-    [{ CadastroTelddd: "1", CadastroTel: "34567890" }, FIXO_DDD_MESSAGE, "CadastroTelddd"],
+    [{ CadastroCelddd: "1" }, CELL_AREA_CODE_MESSAGE, "CadastroCelddd"],
+    [{ CadastroCel: "1234567" }, CELL_NUMBER_MESSAGE, "CadastroCel"],
+    [{ CadastroTelddd: "11" }, HOME_NUMBER_MESSAGE, "CadastroTel"],
+    [{ CadastroTel: "34567890" }, HOME_AREA_CODE_MESSAGE, "CadastroTelddd"],
+    [{ CadastroTelddd: "1", CadastroTel: "34567890" }, HOME_AREA_CODE_MESSAGE, "CadastroTelddd"],
     [{ CadastroTermos: false }, TERMS_NEEDED, undefined],
   ])("after a free e-mail refuses %j", async (change, message, focus) => {
     const t = await startAccountApp({
@@ -260,12 +262,12 @@ describe("registration", () => {
   it("loads the terms at once from the terms link, and again as the terms screen is shown", async () => {
     const t = await startAccountApp({
       modules: [accountModule, pagesModule],
-      script: (http) => http.on(TERMOS_PATH, { body: "<p>Termos</p>" }),
+      script: (http) => http.on(TERMS_PATH, { body: "<p>Termos</p>" }),
     });
     const screen = await openRegistration(t);
     await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
-    expect(t.http.to(TERMOS_PATH)).toHaveLength(1);
+    expect(t.http.to(TERMS_PATH)).toHaveLength(1);
     await advance(300);
-    expect(t.http.to(TERMOS_PATH)).toHaveLength(2);
+    expect(t.http.to(TERMS_PATH)).toHaveLength(2);
   });
 });

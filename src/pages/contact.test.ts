@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { USER_DATA_PATH } from "../account/profile";
+import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE } from "../account/validators";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
 import { VERSION_PATH } from "../shell/version";
 import { advance, fill, settle, startTestApp, type TestApp, tap, top } from "../testing/harness";
 import {
-  CONTATO_PATH,
-  DADOS_USUARIO_PATH,
+  CONTACT_PATH,
   DDD_MESSAGE,
-  EMAIL_VAZIO_MESSAGE,
-  ENVIADA_MESSAGE,
-  enviada,
-  FALHOU_MESSAGE,
-  MENSAGEM_MESSAGE,
-  NOME_MESSAGE,
-  TELEFONE_MESSAGE,
+  MESSAGE_NEEDED,
+  messageTaken,
+  NOT_SENT_MESSAGE,
+  PHONE_MESSAGE,
+  SENT_MESSAGE,
 } from "./contact";
 import { pagesModule } from "./index";
 
@@ -80,20 +79,20 @@ describe("contact prefill", () => {
     expect(screen.title).toBe("Fale Conosco");
     expect(values(screen)).toEqual(["", "", "", "", ""]);
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(0);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(0);
   });
 
   it("asks 500 ms after creation for a signed-in user and replaces what was typed meanwhile", async () => {
     const t = await start({
       signedIn: true,
-      script: (http) => http.hold(DADOS_USUARIO_PATH).on(DADOS_USUARIO_PATH, { json: ana }),
+      script: (http) => http.hold(USER_DATA_PATH).on(USER_DATA_PATH, { json: ana }),
     });
     const screen = await openContact(t);
-    expect(t.http.last(DADOS_USUARIO_PATH)?.fields).toEqual([["usuario_id", "101"]]);
-    expect(t.http.last(DADOS_USUARIO_PATH)?.headers.Accept).toBe("*/*");
+    expect(t.http.last(USER_DATA_PATH)?.fields).toEqual([["usuario_id", "101"]]);
+    expect(t.http.last(USER_DATA_PATH)?.headers.Accept).toBe("*/*");
     fill(screen, { ContatoNome: "digitado", ContatoMensagem: "minha mensagem" });
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
-    t.http.release(DADOS_USUARIO_PATH);
+    t.http.release(USER_DATA_PATH);
     await settle();
     expect(values(screen)).toEqual(["Ana Souza", "ana@example.com", "011", "987654321", "minha mensagem"]);
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
@@ -102,7 +101,7 @@ describe("contact prefill", () => {
   it("repeats a failed prefill after Sim", async () => {
     const t = await start({
       signedIn: true,
-      script: (http) => http.sequence(DADOS_USUARIO_PATH, "refuse", { json: ana }),
+      script: (http) => http.sequence(USER_DATA_PATH, "refuse", { json: ana }),
     });
     const screen = await openContact(t);
     await advance(3000);
@@ -115,16 +114,16 @@ describe("contact prefill", () => {
 
 describe("sending a message", () => {
   it.each([
-    [{ ContatoNome: "" }, NOME_MESSAGE, "ContatoNome"],
-    [{ ContatoEmail: "" }, EMAIL_VAZIO_MESSAGE, "ContatoEmail"],
+    [{ ContatoNome: "" }, NAME_MESSAGE, "ContatoNome"],
+    [{ ContatoEmail: "" }, EMAIL_EMPTY_MESSAGE, "ContatoEmail"],
     [{ ContatoEmail: "ana@example.info" }, WRONG_EMAIL, "ContatoEmail"],
     [{ ContatoEmail: "ana@example.c" }, WRONG_EMAIL, "ContatoEmail"],
     [{ ContatoDDD: "" }, DDD_MESSAGE, "ContatoDDD"],
     [{ ContatoDDD: "1" }, DDD_MESSAGE, "ContatoDDD"],
-    [{ ContatoTelefone: "" }, TELEFONE_MESSAGE, "ContatoTelefone"],
-    [{ ContatoTelefone: "9876543" }, TELEFONE_MESSAGE, "ContatoTelefone"],
-    [{ ContatoMensagem: "" }, MENSAGEM_MESSAGE, "ContatoMensagem"],
-    [{ ContatoNome: "", ContatoMensagem: "" }, NOME_MESSAGE, "ContatoNome"],
+    [{ ContatoTelefone: "" }, PHONE_MESSAGE, "ContatoTelefone"],
+    [{ ContatoTelefone: "9876543" }, PHONE_MESSAGE, "ContatoTelefone"],
+    [{ ContatoMensagem: "" }, MESSAGE_NEEDED, "ContatoMensagem"],
+    [{ ContatoNome: "", ContatoMensagem: "" }, NAME_MESSAGE, "ContatoNome"],
   ])("refuses %j with its message and focus, sending nothing", async (change, message, focus) => {
     const t = await start();
     const screen = await openContact(t);
@@ -135,7 +134,7 @@ describe("sending a message", () => {
     t.dialogs.open[0]?.answer(1);
     await settle();
     expect(document.activeElement?.id).toBe(focus);
-    expect(t.http.to(CONTATO_PATH)).toHaveLength(0);
+    expect(t.http.to(CONTACT_PATH)).toHaveLength(0);
   });
 
   it("limits the telephone fields to 3 and 9 characters while typing, and cuts pasted text", async () => {
@@ -153,13 +152,13 @@ describe("sending a message", () => {
 
   it("sends the fields as typed with the composed message, then clears the form and closes", async () => {
     const t = await start({
-      script: (http) => http.hold(CONTATO_PATH).on(CONTATO_PATH, { json: { success: true } }),
+      script: (http) => http.hold(CONTACT_PATH).on(CONTACT_PATH, { json: { success: true } }),
     });
     const screen = await openContact(t);
     fill(screen, { ...good, ContatoNome: " Ana ", ContatoEmail: " a@b.com", ContatoMensagem: "   " });
     await tap(screen, "Enviar");
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
-    const request = t.http.last(CONTATO_PATH);
+    const request = t.http.last(CONTACT_PATH);
     expect(request?.fields).toEqual([
       ["nome", " Ana "],
       ["email", " a@b.com"],
@@ -169,10 +168,10 @@ describe("sending a message", () => {
     ]);
     expect(request?.headers.Accept).toContain("application/json");
 
-    t.http.release(CONTATO_PATH);
+    t.http.release(CONTACT_PATH);
     await settle();
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Confirmação", ENVIADA_MESSAGE]]);
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Confirmação", SENT_MESSAGE]]);
     expect(t.app.nav.top).toBe(screen);
     t.dialogs.open[0]?.answer(1);
     await settle();
@@ -183,11 +182,11 @@ describe("sending a message", () => {
   it.each([[{ success: false }], [{ success: 0 }], [{ success: "" }], [{ success: null }], [{}], [[1]]])(
     "keeps the form when the web service answers %j",
     async (json) => {
-      const t = await start({ script: (http) => http.on(CONTATO_PATH, { json }) });
+      const t = await start({ script: (http) => http.on(CONTACT_PATH, { json }) });
       const screen = await openContact(t);
       fill(screen, good);
       await tap(screen, "Enviar");
-      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", FALHOU_MESSAGE]]);
+      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", NOT_SENT_MESSAGE]]);
       t.dialogs.open[0]?.answer(1);
       await advance(1000);
       expect(t.app.nav.top).toBe(screen);
@@ -197,12 +196,12 @@ describe("sending a message", () => {
   );
 
   it.each([[true], [2], ["1"], ["sim"]])("counts success %j as sent", (success) => {
-    expect(enviada({ success })).toBe(true);
+    expect(messageTaken({ success })).toBe(true);
   });
 
   it("ignores Enter while the message is under way: one message goes out", async () => {
     const t = await start({
-      script: (http) => http.hold(CONTATO_PATH).on(CONTATO_PATH, { json: { success: true } }),
+      script: (http) => http.hold(CONTACT_PATH).on(CONTACT_PATH, { json: { success: true } }),
     });
     const screen = await openContact(t);
     fill(screen, good);
@@ -210,15 +209,15 @@ describe("sending a message", () => {
     form.requestSubmit();
     form.requestSubmit();
     await settle();
-    expect(t.http.to(CONTATO_PATH)).toHaveLength(1);
-    t.http.release(CONTATO_PATH);
+    expect(t.http.to(CONTACT_PATH)).toHaveLength(1);
+    t.http.release(CONTACT_PATH);
     await settle();
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([ENVIADA_MESSAGE]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([SENT_MESSAGE]);
   });
 
   it("sends again after a transport failure and Sim, with the fields as they then stand", async () => {
     const t = await start({
-      script: (http) => http.sequence(CONTATO_PATH, "refuse", { json: { success: true } }),
+      script: (http) => http.sequence(CONTACT_PATH, "refuse", { json: { success: true } }),
     });
     const screen = await openContact(t);
     fill(screen, good);
@@ -229,19 +228,19 @@ describe("sending a message", () => {
     fill(screen, { ContatoMensagem: "de novo" });
     t.dialogs.open[0]?.answer(1);
     await settle();
-    expect(t.http.to(CONTATO_PATH).map((r) => r.fields.at(-1))).toEqual([
+    expect(t.http.to(CONTACT_PATH).map((r) => r.fields.at(-1))).toEqual([
       ["mensagem", "Cliente origem: 3<br>Olá"],
       ["mensagem", "Cliente origem: 3<br>de novo"],
     ]);
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([ENVIADA_MESSAGE]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([SENT_MESSAGE]);
   });
 
   it("opened again after a send, starts empty and is prefilled anew", async () => {
     const t = await start({
       signedIn: true,
       script: (http) => {
-        http.on(DADOS_USUARIO_PATH, { json: ana });
-        http.on(CONTATO_PATH, { json: { success: true } });
+        http.on(USER_DATA_PATH, { json: ana });
+        http.on(CONTACT_PATH, { json: { success: true } });
       },
     });
     t.dialogs.autoAnswer = () => 1;
@@ -252,7 +251,7 @@ describe("sending a message", () => {
     const second = await openContact(t);
     expect(second).not.toBe(first);
     expect(values(second)).toEqual(["Ana Souza", "ana@example.com", "011", "987654321", ""]);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(2);
   });
 });
 

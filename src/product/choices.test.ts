@@ -4,11 +4,11 @@ import {
   alerts,
   chainScreens,
   checked,
-  EXIBE_PRODUTO_PATH,
   type FakeProduct,
   minus,
   next,
   openProduct,
+  PRODUCT_PATH,
   plus,
   quantity,
   startProduct,
@@ -236,11 +236,11 @@ describe("limits and the running total", () => {
   });
 
   it("shows the new product's price on its first screen, not the previous product's", async () => {
-    const t = await startProduct({ ...XTUDO, preco: "30.5" }, 375, (http) => http.hold(EXIBE_PRODUTO_PATH));
+    const t = await startProduct({ ...XTUDO, preco: "30.5" }, 375, (http) => http.hold(PRODUCT_PATH));
     t.app.session.set("prod_valor_etapas", "99.90");
     await openProduct(t);
     expect(total(topStep(t))).toBe("R$ 0,00");
-    t.http.release(EXIBE_PRODUTO_PATH);
+    t.http.release(PRODUCT_PATH);
     await settle();
     expect(total(topStep(t))).toBe("R$ 30,50");
     expect(t.app.session.get("prod_valor_etapas")).toBe("30.5");

@@ -13,7 +13,7 @@ export const LIMIT_PREFIX = "Você só pode selcionar até ";
  * The four row kinds: a single-choice option and a quantity option of a step, a single-choice item and
  * a multiple-choice item of a sub-step.
  */
-export type RowKind = "opcao" | "quantidade" | "item" | "multiplo";
+export type RowKind = "option" | "quantity" | "item" | "multiple";
 
 export interface StepRow {
   readonly kind: RowKind;
@@ -29,8 +29,8 @@ export interface StepRow {
 
 /** A selection limit above 1 makes quantities (steps) or check boxes (sub-steps); up to 1, one choice. */
 export function kindOf(limit: number, sub: boolean): RowKind {
-  if (sub) return limit > 1 ? "multiplo" : "item";
-  return limit > 1 ? "quantidade" : "opcao";
+  if (sub) return limit > 1 ? "multiple" : "item";
+  return limit > 1 ? "quantity" : "option";
 }
 
 /** A row as a screen opens: nothing chosen, quantity 0, the price read from its text. */
@@ -55,7 +55,7 @@ export function EtapasQuantidade(
     return;
   }
   let sum = 0;
-  for (const other of step.rows) if (other.kind === "quantidade" && other.qty > 0) sum += other.qty;
+  for (const other of step.rows) if (other.kind === "quantity" && other.qty > 0) sum += other.qty;
   if (sum >= limit) limitAlert(app, limit);
   else row.qty++;
 }
@@ -69,7 +69,7 @@ export function EtapasQuantidadeSub(
   limit: number,
 ): void {
   let count = 0;
-  for (const other of step.rows) if (other.kind === "multiplo" && other.checked) count++;
+  for (const other of step.rows) if (other.kind === "multiple" && other.checked) count++;
   if (count > limit) {
     row.checked = false;
     input.checked = false;
@@ -82,24 +82,24 @@ export function CalculaProduto(app: AppContext): void {
   const chain = chainOf(app);
   // Until the first screen has its product reply the base belongs to the previous product.
   const base = chain[0]?.productKnown ? readDecimal(app.session.get("prod_valor_etapas")) : 0;
-  let opcoes = 0;
-  let itens = 0;
-  let quantidades = 0;
-  let multiplos = 0;
+  let options = 0;
+  let items = 0;
+  let quantities = 0;
+  let multiples = 0;
   for (const step of chain) {
     for (const row of step.rows) {
-      if (row.kind === "opcao") {
-        if (row.checked) opcoes += row.price;
+      if (row.kind === "option") {
+        if (row.checked) options += row.price;
       } else if (row.kind === "item") {
-        if (row.checked) itens += row.price;
-      } else if (row.kind === "quantidade") {
-        if (row.qty > 0) quantidades += row.price * row.qty;
+        if (row.checked) items += row.price;
+      } else if (row.kind === "quantity") {
+        if (row.qty > 0) quantities += row.price * row.qty;
       } else if (row.checked) {
-        multiplos += row.price;
+        multiples += row.price;
       }
     }
   }
-  const text = formatMoney(base + opcoes + itens + quantidades + multiplos);
+  const text = formatMoney(base + options + items + quantities + multiples);
   for (const step of chain) if (step.total.textContent !== text) step.total.textContent = text;
 }
 
@@ -116,7 +116,7 @@ export function EtapaObrigatoria(
   let count = 0;
   for (const row of current.rows) {
     if (row.kind !== counted) continue;
-    if (counted === "quantidade" ? row.qty > 0 : row.checked) count++;
+    if (counted === "quantity" ? row.qty > 0 : row.checked) count++;
   }
   if (count === 0) {
     void refuse(app, MANDATORY_MESSAGE);

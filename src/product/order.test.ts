@@ -3,8 +3,8 @@ import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import { advance, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
 import { productModule } from ".";
-import { ADICIONAR_PATH, VERIFICAR_PATH } from "./add";
-import { ALTERAR_PATH, LISTAR_PATH, REMOVE_QUESTION } from "./order";
+import { ADD_PRODUCT_PATH, CHECK_ORDER_PATH } from "./add";
+import { CHANGE_QUANTITY_PATH, LIST_ORDER_PATH, REMOVE_QUESTION } from "./order";
 import {
   chainScreens,
   type FakeProduct,
@@ -84,9 +84,9 @@ async function start(options: Options = {}): Promise<TestApp> {
     modules: [productModule, ...(options.modules ?? [])],
     script: (http) => {
       scriptProduct(http, options.product ?? PRODUCT);
-      http.on(VERIFICAR_PATH, { json: { tmp_pedidos_id: 5001 } });
-      http.on(ADICIONAR_PATH, { json: { sucesso: 2 } });
-      http.on(LISTAR_PATH, EMPTY);
+      http.on(CHECK_ORDER_PATH, { json: { tmp_pedidos_id: 5001 } });
+      http.on(ADD_PRODUCT_PATH, { json: { sucesso: 2 } });
+      http.on(LIST_ORDER_PATH, EMPTY);
       options.script?.(http);
     },
   });
@@ -128,19 +128,19 @@ describe("adding to the order", () => {
     await next(t);
     topStep(t).screen.el<HTMLTextAreaElement>("prod_observacoes")!.value =
       "Sem cebola,\npor favor — e açúcar à parte";
-    const listed = t.http.to(LISTAR_PATH).length;
+    const listed = t.http.to(LIST_ORDER_PATH).length;
     addButton(t).click();
     expect(chainScreens(t).every((s) => s.screen.root.getAttribute("aria-busy") === "true")).toBe(true);
     await settle();
 
     const session = t.app.session.get("usuario_sessao")!;
     expect(session).toMatch(/^app[a-z0-9]{25}$/);
-    expect(t.http.last(VERIFICAR_PATH)!.fields).toEqual([
+    expect(t.http.last(CHECK_ORDER_PATH)!.fields).toEqual([
       ["clientes_id", "3"],
       ["usuario_sessao", session],
     ]);
     expect(t.app.session.get("tmp_pedidos_id")).toBe("5001");
-    expect(t.http.last(ADICIONAR_PATH)!.fields).toEqual([
+    expect(t.http.last(ADD_PRODUCT_PATH)!.fields).toEqual([
       ["tmp_pedidos_id", "5001"],
       ["produtos_cod", "7"],
       ["dados_radio[]", "12"],
@@ -154,11 +154,11 @@ describe("adding to the order", () => {
       ["dados_check_sub[]", "402"],
       ["observacoes", "Sem cebola,\npor favor — e açúcar à parte"],
     ]);
-    expect(t.http.last(ADICIONAR_PATH)!.body).toContain("dados_check%5B0%5D%5B0%5D=7");
+    expect(t.http.last(ADD_PRODUCT_PATH)!.body).toContain("dados_check%5B0%5D%5B0%5D=7");
 
     expect(t.app.tabs.active).toBe("tab_pedido");
     expect(t.app.session.get("pop_destroi")).toBe("2");
-    expect(t.http.to(LISTAR_PATH)).toHaveLength(listed + 1);
+    expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(listed + 1);
     expect(t.app.session.get("add_carrinho")).toBe("0");
     await advance(499);
     expect(chainScreens(t)).toHaveLength(6);
@@ -195,7 +195,7 @@ describe("adding to the order", () => {
     await next(t);
     addButton(t).click();
     await settle();
-    expect(t.http.last(ADICIONAR_PATH)!.fields).toEqual([
+    expect(t.http.last(ADD_PRODUCT_PATH)!.fields).toEqual([
       ["tmp_pedidos_id", "5001"],
       ["produtos_cod", "7"],
       ["observacoes", ""],
@@ -208,8 +208,8 @@ describe("adding to the order", () => {
     await next(t);
     addButton(t).click();
     await settle();
-    expect(t.http.last(VERIFICAR_PATH)!.fields[1]).toEqual(["usuario_sessao", session]);
-    expect(t.http.last(ADICIONAR_PATH)!.fields).toEqual([
+    expect(t.http.last(CHECK_ORDER_PATH)!.fields[1]).toEqual(["usuario_sessao", session]);
+    expect(t.http.last(ADD_PRODUCT_PATH)!.fields).toEqual([
       ["tmp_pedidos_id", "5001"],
       ["produtos_cod", "7"],
       ["dados_check[0][0]", "7"],
@@ -237,7 +237,7 @@ describe("adding to the order", () => {
     if (guard !== undefined) t.app.session.set("add_carrinho", guard);
     addButton(t).click();
     await settle();
-    expect(t.http.to(VERIFICAR_PATH)).toHaveLength(0);
+    expect(t.http.to(CHECK_ORDER_PATH)).toHaveLength(0);
     expect(topStep(t).screen.root.getAttribute("aria-busy")).toBeNull();
     expect(t.app.session.has("usuario_sessao")).toBe(false);
   });
@@ -245,7 +245,7 @@ describe("adding to the order", () => {
   it("repeats the whole add after a failed check of the order, keeping the session id", async () => {
     const t = await start({
       product: { ini: "obs", steps: [] },
-      script: (http) => http.sequence(VERIFICAR_PATH, "refuse", { json: { tmp_pedidos_id: 77 } }),
+      script: (http) => http.sequence(CHECK_ORDER_PATH, "refuse", { json: { tmp_pedidos_id: 77 } }),
     });
     await listOnce(t);
     await openProduct(t);
@@ -253,16 +253,16 @@ describe("adding to the order", () => {
     await settle();
     const session = t.app.session.get("usuario_sessao");
     await advance(3000);
-    expect(t.http.to(ADICIONAR_PATH)).toHaveLength(0);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(0);
     expect(topStep(t).screen.root.getAttribute("aria-busy")).toBeNull();
     t.dialogs.last!.answer(1);
     await settle();
-    expect(t.http.to(VERIFICAR_PATH).map((r) => r.fields[1]![1])).toEqual([session, session]);
-    expect(t.http.last(ADICIONAR_PATH)!.fields[0]).toEqual(["tmp_pedidos_id", "77"]);
+    expect(t.http.to(CHECK_ORDER_PATH).map((r) => r.fields[1]![1])).toEqual([session, session]);
+    expect(t.http.last(ADD_PRODUCT_PATH)!.fields[0]).toEqual(["tmp_pedidos_id", "77"]);
   });
 
   it("adds nothing of a product abandoned while the order was being checked", async () => {
-    const t = await start({ script: (http) => http.hold(VERIFICAR_PATH) });
+    const t = await start({ script: (http) => http.hold(CHECK_ORDER_PATH) });
     await listOnce(t);
     await openProduct(t);
     tap(t, "Quinze");
@@ -276,16 +276,16 @@ describe("adding to the order", () => {
     // Another product is opened before the late reply arrives.
     await openProduct(t, 8);
     tap(t, "Doze");
-    t.http.release(VERIFICAR_PATH);
+    t.http.release(CHECK_ORDER_PATH);
     await settle();
     await advance(500);
-    expect(t.http.to(ADICIONAR_PATH)).toHaveLength(0);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(0);
     expect(t.app.tabs.active).toBe("tab_cardapio");
     expect(chainScreens(t)).toHaveLength(1);
   });
 
   it("a late add of an abandoned product leaves the product opened since on screen", async () => {
-    const t = await start({ script: (http) => http.hold(ADICIONAR_PATH) });
+    const t = await start({ script: (http) => http.hold(ADD_PRODUCT_PATH) });
     await listOnce(t);
     await openProduct(t);
     tap(t, "Quinze");
@@ -294,13 +294,13 @@ describe("adding to the order", () => {
     await next(t);
     addButton(t).click();
     await settle();
-    expect(t.http.to(ADICIONAR_PATH)).toHaveLength(1);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(1);
     t.device.back();
     await advance(400);
     await openProduct(t, 8);
     const opened = chainScreens(t);
     expect(opened).toHaveLength(1);
-    t.http.release(ADICIONAR_PATH);
+    t.http.release(ADD_PRODUCT_PATH);
     await settle();
     await advance(500);
     // The choices had gone out, so the order lists the product; the new product's screen stays.
@@ -315,7 +315,7 @@ describe("adding to the order", () => {
   it("repeats no add once the product was abandoned during the failure's wait", async () => {
     const t = await start({
       product: { ini: "obs", steps: [] },
-      script: (http) => http.sequence(VERIFICAR_PATH, "refuse", { json: { tmp_pedidos_id: 77 } }),
+      script: (http) => http.sequence(CHECK_ORDER_PATH, "refuse", { json: { tmp_pedidos_id: 77 } }),
     });
     await listOnce(t);
     await openProduct(t);
@@ -325,14 +325,14 @@ describe("adding to the order", () => {
     await advance(3000);
     t.dialogs.last!.answer(1);
     await settle();
-    expect(t.http.to(VERIFICAR_PATH)).toHaveLength(1);
-    expect(t.http.to(ADICIONAR_PATH)).toHaveLength(0);
+    expect(t.http.to(CHECK_ORDER_PATH)).toHaveLength(1);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(0);
     expect(t.app.tabs.active).toBe("tab_cardapio");
   });
 
   it("offers to send the choices again after a failed send, without checking the order again", async () => {
     const t = await start({
-      script: (http) => http.sequence(ADICIONAR_PATH, "refuse", { json: { sucesso: 2 } }),
+      script: (http) => http.sequence(ADD_PRODUCT_PATH, "refuse", { json: { sucesso: 2 } }),
     });
     await listOnce(t);
     await openProduct(t);
@@ -346,14 +346,14 @@ describe("adding to the order", () => {
     await advance(3000);
     const dialog = t.dialogs.last!;
     expect(dialog.message).toBe("Parece haver um problema com sua conexão. Deseja tentar novamente?");
-    t.http.hold(ADICIONAR_PATH);
+    t.http.hold(ADD_PRODUCT_PATH);
     dialog.answer(1);
     await settle();
     expect(topStep(t).screen.root.getAttribute("aria-busy")).toBe("true");
-    t.http.release(ADICIONAR_PATH);
+    t.http.release(ADD_PRODUCT_PATH);
     await settle();
-    expect(t.http.to(VERIFICAR_PATH)).toHaveLength(1);
-    const [failed, sent] = t.http.to(ADICIONAR_PATH);
+    expect(t.http.to(CHECK_ORDER_PATH)).toHaveLength(1);
+    const [failed, sent] = t.http.to(ADD_PRODUCT_PATH);
     expect(sent!.fields).toEqual(failed!.fields);
     expect(sent!.fields[2]).toEqual(["dados_radio[]", "15"]);
     expect(t.app.tabs.active).toBe("tab_pedido");
@@ -373,11 +373,11 @@ describe("order listing", () => {
   };
 
   it("lists each item with its own option lines, row amounts, total and badge", async () => {
-    const t = await start({ script: (http) => http.on(LISTAR_PATH, TWO) });
+    const t = await start({ script: (http) => http.on(LIST_ORDER_PATH, TWO) });
     t.app.tabs.activate("tab_pedido");
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
     await listOnce(t);
-    expect(t.http.last(LISTAR_PATH)!.fields).toEqual([
+    expect(t.http.last(LIST_ORDER_PATH)!.fields).toEqual([
       ["clientes_id", "3"],
       ["usuario_sessao", ""],
     ]);
@@ -397,7 +397,9 @@ describe("order listing", () => {
   });
 
   it("shows the empty block for an empty order, hiding footer and badge", async () => {
-    const t = await start({ script: (http) => http.sequence(LISTAR_PATH, TWO, { json: { total: "0" } }) });
+    const t = await start({
+      script: (http) => http.sequence(LIST_ORDER_PATH, TWO, { json: { total: "0" } }),
+    });
     t.app.tabs.activate("tab_pedido");
     await listOnce(t);
     await listOnce(t);
@@ -416,7 +418,7 @@ describe("order listing", () => {
   });
 
   it("draws a listing that came before the tab was opened, and opening the tab sends nothing", async () => {
-    const t = await start({ script: (http) => http.on(LISTAR_PATH, TWO) });
+    const t = await start({ script: (http) => http.on(LIST_ORDER_PATH, TWO) });
     await listOnce(t);
     expect(t.app.badge.textContent).toBe("2");
     const sent = t.http.requests.length;
@@ -432,7 +434,7 @@ describe("order listing", () => {
     const checkout: Module = (registry) =>
       registry.provide("ValidarFinalizacao", () => (total) => void handed.push(total));
     const reply = { json: [[item(1, "A", "13.3", 1)], [item(2, "B", "28.6", 1)]] };
-    const t = await start({ modules: [checkout], script: (http) => http.on(LISTAR_PATH, reply) });
+    const t = await start({ modules: [checkout], script: (http) => http.on(LIST_ORDER_PATH, reply) });
     t.app.tabs.activate("tab_pedido");
     await listOnce(t);
     const finalizar = [...footer(t).querySelectorAll("button")].at(-1)!;
@@ -440,7 +442,7 @@ describe("order listing", () => {
     finalizar.click();
     expect(handed).toEqual([41.900000000000006]);
 
-    const bare = await start({ script: (http) => http.on(LISTAR_PATH, reply) });
+    const bare = await start({ script: (http) => http.on(LIST_ORDER_PATH, reply) });
     bare.app.tabs.activate("tab_pedido");
     await listOnce(bare);
     const standIn = [...footer(bare).querySelectorAll("button")].at(-1)!;
@@ -456,7 +458,7 @@ describe("order listing", () => {
   });
 
   it("keeps quiet about a failed listing while the badge has no count, and offers the retry once it has", async () => {
-    const t = await start({ script: (http) => http.sequence(LISTAR_PATH, "refuse", TWO, "refuse", TWO) });
+    const t = await start({ script: (http) => http.sequence(LIST_ORDER_PATH, "refuse", TWO, "refuse", TWO) });
     t.app.tabs.activate("tab_pedido");
     await listOnce(t);
     await advance(3000);
@@ -469,7 +471,7 @@ describe("order listing", () => {
     expect(t.dialogs.open).toHaveLength(1);
     t.dialogs.last!.answer(1);
     await settle();
-    expect(t.http.to(LISTAR_PATH)).toHaveLength(4);
+    expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(4);
     expect(texts(list(t), ".pedido-item__nome")).toEqual(["X-Bacon", "X-Salada"]);
   });
 });
@@ -480,7 +482,7 @@ describe("quantity changes", () => {
   async function listed(script: (http: FakeHttp) => void): Promise<TestApp> {
     const t = await start({
       script: (http) => {
-        http.on(LISTAR_PATH, ONE);
+        http.on(LIST_ORDER_PATH, ONE);
         script(http);
       },
     });
@@ -490,7 +492,7 @@ describe("quantity changes", () => {
   }
 
   it("asks before removing an item of quantity 1: Não sends nothing, Sim removes it", async () => {
-    const t = await listed((http) => http.on(ALTERAR_PATH, { json: { sucesso: 2 } }));
+    const t = await listed((http) => http.on(CHANGE_QUANTITY_PATH, { json: { sucesso: 2 } }));
     rowButton(t, "Diminuir Pudim").click();
     await settle();
     const question = t.dialogs.last!;
@@ -503,14 +505,14 @@ describe("quantity changes", () => {
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
     question.answer(2);
     await settle();
-    expect(t.http.to(ALTERAR_PATH)).toHaveLength(0);
+    expect(t.http.to(CHANGE_QUANTITY_PATH)).toHaveLength(0);
 
-    t.http.on(LISTAR_PATH, EMPTY);
+    t.http.on(LIST_ORDER_PATH, EMPTY);
     rowButton(t, "Diminuir Pudim").click();
     await settle();
     t.dialogs.last!.answer(1);
     await settle();
-    expect(t.http.last(ALTERAR_PATH)!.fields).toEqual([
+    expect(t.http.last(CHANGE_QUANTITY_PATH)!.fields).toEqual([
       ["tpi_id", "31"],
       ["funcao", "3"],
     ]);
@@ -523,35 +525,35 @@ describe("quantity changes", () => {
     ["plus", "Aumentar Suco", "2"],
     ["plus on a quantity of 1", "Aumentar Pudim", "2"],
   ])("%s (%s) sends its function at once and lists again", async (_case, label, funcao) => {
-    const t = await listed((http) => http.on(ALTERAR_PATH, { json: { sucesso: "2" } }));
-    const listings = t.http.to(LISTAR_PATH).length;
+    const t = await listed((http) => http.on(CHANGE_QUANTITY_PATH, { json: { sucesso: "2" } }));
+    const listings = t.http.to(LIST_ORDER_PATH).length;
     rowButton(t, label).click();
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
     await settle();
     expect(t.dialogs.shown).toHaveLength(0);
-    expect(t.http.last(ALTERAR_PATH)!.fields[1]).toEqual(["funcao", funcao]);
-    expect(t.http.to(LISTAR_PATH)).toHaveLength(listings + 1);
+    expect(t.http.last(CHANGE_QUANTITY_PATH)!.fields[1]).toEqual(["funcao", funcao]);
+    expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(listings + 1);
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
   });
 
   it("leaves the screen as it was when the change is refused", async () => {
-    const t = await listed((http) => http.on(ALTERAR_PATH, { json: { sucesso: 1 } }));
-    const listings = t.http.to(LISTAR_PATH).length;
+    const t = await listed((http) => http.on(CHANGE_QUANTITY_PATH, { json: { sucesso: 1 } }));
+    const listings = t.http.to(LIST_ORDER_PATH).length;
     rowButton(t, "Aumentar Suco").click();
     await settle();
-    expect(t.http.to(LISTAR_PATH)).toHaveLength(listings);
+    expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(listings);
     expect(t.dialogs.shown).toHaveLength(0);
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
   });
 
   it("repeats the same change for the same item after a failure", async () => {
-    const t = await listed((http) => http.sequence(ALTERAR_PATH, "refuse", { json: { sucesso: 2 } }));
+    const t = await listed((http) => http.sequence(CHANGE_QUANTITY_PATH, "refuse", { json: { sucesso: 2 } }));
     rowButton(t, "Diminuir Suco").click();
     await settle();
     await advance(3000);
     t.dialogs.last!.answer(1);
     await settle();
-    expect(t.http.to(ALTERAR_PATH).map((r) => r.fields)).toEqual([
+    expect(t.http.to(CHANGE_QUANTITY_PATH).map((r) => r.fields)).toEqual([
       [
         ["tpi_id", "32"],
         ["funcao", "1"],
@@ -561,6 +563,6 @@ describe("quantity changes", () => {
         ["funcao", "1"],
       ],
     ]);
-    expect(t.http.to(LISTAR_PATH)).toHaveLength(2);
+    expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { novaSessaoPedido } from "./session-id";
-import { tituloProduto } from "./title";
+import { newOrderSession } from "./session-id";
+import { productTitle } from "./title";
 
 describe("product title by screen width", () => {
   const name26 = "Pizza Grande Quatro Queijo";
@@ -22,14 +22,14 @@ describe("product title by screen width", () => {
     [name31, 414, name31],
     [name36, 340, name36],
   ])("%j at %d px shows %j", (name, width, shown) => {
-    expect(tituloProduto(name, width)).toBe(shown);
+    expect(productTitle(name, width)).toBe(shown);
   });
 });
 
 describe("order session id", () => {
   it("is app and 25 characters of a-z0-9", () => {
     const bytes = (count: number) => crypto.getRandomValues(new Uint8Array(count));
-    for (let i = 0; i < 50; i++) expect(novaSessaoPedido(bytes)).toMatch(/^app[a-z0-9]{25}$/);
+    for (let i = 0; i < 50; i++) expect(newOrderSession(bytes)).toMatch(/^app[a-z0-9]{25}$/);
   });
 
   it("maps bytes onto the alphabet and throws away bytes of 252 and up", () => {
@@ -41,7 +41,7 @@ describe("order session id", () => {
       for (let i = 0; i < count; i++) out[i] = served < script.length ? script[served++]! : 1;
       return out;
     };
-    const id = novaSessaoPedido(bytes);
+    const id = newOrderSession(bytes);
     expect(id).toHaveLength(28);
     expect(id).toBe(`appaz09a9${"b".repeat(19)}`);
   });
@@ -52,7 +52,7 @@ describe("order session id", () => {
       calls++;
       return new Uint8Array(count).fill(calls === 1 ? 255 : 2);
     };
-    expect(novaSessaoPedido(bytes)).toBe(`app${"c".repeat(25)}`);
+    expect(newOrderSession(bytes)).toBe(`app${"c".repeat(25)}`);
     expect(calls).toBe(2);
   });
 
@@ -66,7 +66,7 @@ describe("order session id", () => {
       return out;
     };
     let drawn = "";
-    while (drawn.length < 252) drawn += novaSessaoPedido(bytes).slice(3);
+    while (drawn.length < 252) drawn += newOrderSession(bytes).slice(3);
     for (const ch of drawn.slice(0, 252)) counts.set(ch, (counts.get(ch) ?? 0) + 1);
     expect(counts.size).toBe(36);
     expect(new Set(counts.values())).toEqual(new Set([7]));

@@ -3,14 +3,14 @@ import { advance, settle, texts, visiblePage } from "../testing/harness";
 import {
   chainScreens,
   checked,
-  ETAPA_PATH,
-  EXIBE_PRODUTO_PATH,
   fields,
   next,
   openProduct,
+  PRODUCT_PATH,
   plus,
   quantity,
-  SUB_ETAPA_PATH,
+  STEP_PATH,
+  SUB_STEP_PATH,
   scriptProduct,
   startProduct,
   stepBlock,
@@ -66,7 +66,7 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_classe")).toBe("3");
     expect(total(topStep(t))).toBe("R$ 22,25");
 
-    expect(fields(t, EXIBE_PRODUTO_PATH)).toEqual([
+    expect(fields(t, PRODUCT_PATH)).toEqual([
       [
         ["produtos_cod", "7"],
         ["produtos_etapas_id", ""],
@@ -84,7 +84,7 @@ describe("step chain", () => {
         ["produtos_etapas_id", ""],
       ],
     ]);
-    expect(fields(t, ETAPA_PATH)).toEqual([
+    expect(fields(t, STEP_PATH)).toEqual([
       [
         ["produtos_cod", "7"],
         ["etapas_id", ""],
@@ -98,7 +98,7 @@ describe("step chain", () => {
         ["etapas_id", "30"],
       ],
     ]);
-    expect(fields(t, SUB_ETAPA_PATH)).toEqual([
+    expect(fields(t, SUB_STEP_PATH)).toEqual([
       [
         ["produtos_cod", "7"],
         ["produtos_etapas_id", "72"],
@@ -141,7 +141,7 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_classe")).toBe("4");
     expect(total(obs)).toBe("R$ 18,25");
     // The observation screen asks for no step.
-    expect(t.http.to(ETAPA_PATH)).toHaveLength(3);
+    expect(t.http.to(STEP_PATH)).toHaveLength(3);
   });
 
   it("opens a product without steps directly on the observation screen", async () => {
@@ -151,12 +151,12 @@ describe("step chain", () => {
     expect(topStep(t).button.textContent).toBe("Adicionar ao Carrinho");
     expect(topStep(t).screen.el("prod_observacoes")).not.toBeNull();
     expect(total(topStep(t))).toBe("R$ 14,90");
-    expect(t.http.to(ETAPA_PATH)).toHaveLength(0);
+    expect(t.http.to(STEP_PATH)).toHaveLength(0);
   });
 
   it("draws only the last block of a step reply, and its button follows that block", async () => {
     const t = await startProduct(XTUDO, 375, (http) =>
-      http.on(ETAPA_PATH, {
+      http.on(STEP_PATH, {
         json: [
           [stepBlock({ id: 10, limit: 3, mandatory: true, next: 20, options: [[1, "Primeira", "1,00"]] })],
           [
@@ -189,7 +189,7 @@ describe("step chain", () => {
   });
 
   it("keeps the button without action until the content is drawn", async () => {
-    const t = await startProduct(XTUDO, 375, (http) => http.hold(ETAPA_PATH));
+    const t = await startProduct(XTUDO, 375, (http) => http.hold(STEP_PATH));
     await openProduct(t);
     expect(topStep(t).screen.root.getAttribute("aria-busy")).toBe("true");
     topStep(t).button.click();
@@ -214,8 +214,8 @@ describe("failures of the step calls", () => {
     tap(t, "Pão de hambúrguer");
     await next(t);
     plus(t, "Carne");
-    const etapa = t.http.to(ETAPA_PATH).length;
-    t.http.sequence(ETAPA_PATH, "refuse", (r) => ({
+    const etapa = t.http.to(STEP_PATH).length;
+    t.http.sequence(STEP_PATH, "refuse", (r) => ({
       json: [[stepBlock(XTUDO.steps.find((s) => String(s.id) === r.fields[1]![1])!)]],
     }));
     await next(t);
@@ -227,7 +227,7 @@ describe("failures of the step calls", () => {
     expect([dialog.title, dialog.buttons]).toEqual(["Ops!", ["Sim", "Não"]]);
     dialog.answer(1);
     await settle();
-    expect(t.http.to(ETAPA_PATH)).toHaveLength(etapa + 2);
+    expect(t.http.to(STEP_PATH)).toHaveLength(etapa + 2);
     expect(t.app.session.get("etapas_classe")).toBe("2");
     expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Batata", "Sem batata"]);
     expect(total(topStep(t))).toBe("R$ 16,00");
@@ -235,22 +235,19 @@ describe("failures of the step calls", () => {
     expect(t.app.session.get("etapas_classe")).toBe("3");
   });
 
-  it.each([EXIBE_PRODUTO_PATH, SUB_ETAPA_PATH])(
-    "a failure of %s offers the retry of the screen",
-    async (path) => {
-      const t = await startProduct();
-      await openProduct(t);
-      tap(t, "Pão australiano");
-      t.http.sequence(path, "refuse");
-      await next(t);
-      await advance(3000);
-      expect(t.dialogs.open).toHaveLength(1);
-      expect(topStep(t).screen.root.getAttribute("aria-busy")).toBeNull();
-      scriptProduct(t.http, XTUDO);
-      t.dialogs.last!.answer(1);
-      await settle();
-      expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Cheddar", "Bacon", "Ovo"]);
-      expect(t.app.session.get("etapas_classe")).toBe("1");
-    },
-  );
+  it.each([PRODUCT_PATH, SUB_STEP_PATH])("a failure of %s offers the retry of the screen", async (path) => {
+    const t = await startProduct();
+    await openProduct(t);
+    tap(t, "Pão australiano");
+    t.http.sequence(path, "refuse");
+    await next(t);
+    await advance(3000);
+    expect(t.dialogs.open).toHaveLength(1);
+    expect(topStep(t).screen.root.getAttribute("aria-busy")).toBeNull();
+    scriptProduct(t.http, XTUDO);
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Cheddar", "Bacon", "Ovo"]);
+    expect(t.app.session.get("etapas_classe")).toBe("1");
+  });
 });

@@ -18,11 +18,11 @@ import {
   type StepRow,
 } from "./choices";
 import { OBS, readStepReply, STEP_FIELDS, type StepContent, SUB_STEP_FIELDS } from "./step-reply";
-import { tituloProduto } from "./title";
+import { productTitle } from "./title";
 
-export const EXIBE_PRODUTO_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
-export const ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
-export const SUB_ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
+export const PRODUCT_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
+export const STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
+export const SUB_STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
 export const STEP_FAILURE_KEY = "restaurantes-cardapio-etapas";
 
 function inStack(app: AppContext, step: StepScreen): boolean {
@@ -89,7 +89,7 @@ export function CardapioProduto(app: AppContext, screen: Screen): void {
 
 /** The id of the single-choice option checked on a screen; only those lead to sub-steps. */
 function previousChoice(below: StepScreen | undefined): unknown {
-  return below?.rows.find((row) => row.kind === "opcao" && row.checked)?.id;
+  return below?.rows.find((row) => row.kind === "option" && row.checked)?.id;
 }
 
 /**
@@ -123,7 +123,7 @@ async function loadProduct(
   stepId: unknown,
   previous: unknown,
 ): Promise<void> {
-  const reply = await askForStep(app, step, generation, EXIBE_PRODUTO_PATH, "produtos_etapas_id", previous);
+  const reply = await askForStep(app, step, generation, PRODUCT_PATH, "produtos_etapas_id", previous);
   if (!reply) return;
   const product = reply.record;
   const first = step.position === 0;
@@ -136,7 +136,7 @@ async function loadProduct(
   }
   step.productKnown = true;
   const etapaIni = product.produtos_etapa_ini;
-  step.screen.setTitle(tituloProduto(displayText(product.produtos_nome), app.device.screenWidth()));
+  step.screen.setTitle(productTitle(displayText(product.produtos_nome), app.device.screenWidth()));
   if (readDecimal(product.sub_etapas) > 0)
     await CardapioProdutoSubEtapas(app, step, generation, stepId, previous);
   else await CardapioProdutoEtapas(app, step, generation, stepId, etapaIni);
@@ -156,7 +156,7 @@ export async function CardapioProdutoEtapas(
     renderObservation(app, step);
     return;
   }
-  const reply = await askForStep(app, step, generation, ETAPA_PATH, "etapas_id", stepId);
+  const reply = await askForStep(app, step, generation, STEP_PATH, "etapas_id", stepId);
   if (!reply) return;
   const content = readStepReply(reply.data, STEP_FIELDS);
   drawContent(app, step, content, 1, content.group, content.button?.next);
@@ -170,7 +170,7 @@ export async function CardapioProdutoSubEtapas(
   stepId: unknown,
   previous: unknown,
 ): Promise<void> {
-  const reply = await askForStep(app, step, generation, SUB_ETAPA_PATH, "produtos_etapas_id", previous);
+  const reply = await askForStep(app, step, generation, SUB_STEP_PATH, "produtos_etapas_id", previous);
   if (!reply) return;
   const content = readStepReply(reply.data, SUB_STEP_FIELDS);
   drawContent(app, step, content, 2, displayText(previous), displayText(stepId));
@@ -219,7 +219,7 @@ function drawRows(step: StepScreen, lines: readonly string[], rows: StepRow[], g
   const uid = step.screen.uid;
   const linesId = `etapa-${uid}-instrucao`;
   const name = `etapa-${uid}-${group}`;
-  const single = rows.length > 0 && (rows[0]!.kind === "opcao" || rows[0]!.kind === "item");
+  const single = rows.length > 0 && (rows[0]!.kind === "option" || rows[0]!.kind === "item");
   render(
     html`<div class="etapas__instrucoes" id=${linesId}>
         ${lines.map((line) => html`<p class="etapas__instrucao">${line}</p>`)}
@@ -236,7 +236,7 @@ function drawRows(step: StepScreen, lines: readonly string[], rows: StepRow[], g
 
 function rowTemplate(row: StepRow, index: number, group: string): TemplateResult {
   const price = html`<span class="etapa-row__price">R$${row.priceText}</span>`;
-  if (row.kind === "quantidade") {
+  if (row.kind === "quantity") {
     return html`<li class="etapa-row etapa-row--qtd">
       <span class="qty">
         <button type="button" class="icon-button qty__button" data-i=${index} data-f="1"
@@ -249,7 +249,7 @@ function rowTemplate(row: StepRow, index: number, group: string): TemplateResult
       ${price}
     </li>`;
   }
-  const type = row.kind === "multiplo" ? "checkbox" : "radio";
+  const type = row.kind === "multiple" ? "checkbox" : "radio";
   return html`<li class="etapa-row">
     <label class="etapa-row__label">
       <input class=${`etapa-row__${type}`} type=${type} name=${group} data-i=${index} />
@@ -273,10 +273,10 @@ function onRowChange(app: AppContext, step: StepScreen, event: Event): void {
   if (!hit) return;
   const [row, element] = hit;
   const input = element as HTMLInputElement;
-  if (row.kind === "opcao" || row.kind === "item") {
+  if (row.kind === "option" || row.kind === "item") {
     for (const other of step.rows) other.checked = other === row;
     input.checked = true;
-  } else if (row.kind === "multiplo") {
+  } else if (row.kind === "multiple") {
     row.checked = input.checked;
     EtapasQuantidadeSub(app, step, row, input, step.limit);
   }
@@ -287,7 +287,7 @@ function onRowClick(app: AppContext, step: StepScreen, event: Event): void {
   const hit = rowAt(step, event.target);
   if (!hit) return;
   const [row, element] = hit;
-  if (row.kind !== "quantidade") return;
+  if (row.kind !== "quantity") return;
   EtapasQuantidade(app, step, row, element.dataset.f === "2" ? 2 : 1, step.limit);
   const value = element.parentElement?.querySelector(".qty__value");
   if (value) value.textContent = String(row.qty);

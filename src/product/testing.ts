@@ -5,9 +5,9 @@ import { productModule } from ".";
 import type { StepScreen } from "./chain";
 
 // The product endpoints, written out rather than imported, so that a wrong path in the app fails the tests.
-export const EXIBE_PRODUTO_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
-export const ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
-export const SUB_ETAPA_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
+export const PRODUCT_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
+export const STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
+export const SUB_STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
 
 export interface FakeStep {
   id: number;
@@ -64,7 +64,7 @@ export function stepBlock(step: FakeStep): Record<string, unknown> {
 
 /** Answers the three product calls from a product description. */
 export function scriptProduct(http: FakeHttp, product: FakeProduct): void {
-  http.on(EXIBE_PRODUTO_PATH, (r) => ({
+  http.on(PRODUCT_PATH, (r) => ({
     json: {
       produtos_nome: product.nome ?? "X-Tudo da Casa",
       produtos_preco: product.preco ?? "10.00",
@@ -73,12 +73,12 @@ export function scriptProduct(http: FakeHttp, product: FakeProduct): void {
       sub_etapas: findOption(product, field(r, "produtos_etapas_id"))?.[3] ? 1 : 0,
     },
   }));
-  http.on(ETAPA_PATH, (r) => {
+  http.on(STEP_PATH, (r) => {
     const wanted = field(r, "etapas_id");
     const step = wanted === "" ? product.steps[0] : product.steps.find((s) => String(s.id) === wanted);
     return { json: step ? [[stepBlock(step)]] : [] };
   });
-  http.on(SUB_ETAPA_PATH, (r) => {
+  http.on(SUB_STEP_PATH, (r) => {
     const sub = findOption(product, field(r, "produtos_etapas_id"))?.[3];
     if (!sub) return { json: [] };
     return {
