@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, type TestApp } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { advance, type TestApp, useFakeClock } from "../testing/harness";
 import { NO_EMAIL_MESSAGE, randomPassword } from "./facebook";
 import {
   EMAIL_TAKEN,
@@ -27,12 +27,7 @@ import {
 } from "./testing";
 import { CELL_AREA_CODE_MESSAGE, CELL_NUMBER_MESSAGE } from "./validators";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const profile = {
   id: "900000000000009",

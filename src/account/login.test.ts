@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { advance, settle, useFakeClock } from "../testing/harness";
 import { PASSWORD_MESSAGE, WRONG_LOGIN } from "./login";
 import { RECOVERED, UNKNOWN_EMAIL } from "./recovery";
 import { GENERIC_FAILURE, LOGIN_PATH, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
@@ -18,12 +18,7 @@ import {
 } from "./testing";
 import { EMAIL_MESSAGE } from "./validators";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const ana = { autenticacao: true, id: 101, nome: "Ana", facebook_id: null };
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
-import { advance, settle, type TestApp } from "../testing/harness";
+import { advance, settle, type TestApp, useFakeClock } from "../testing/harness";
 import { USER_DATA_PATH } from "./profile";
 import {
   CHANGED_MESSAGE,
@@ -23,12 +23,7 @@ import {
   NAME_MESSAGE,
 } from "./validators";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const ana = {
   usuario_nome: "Ana Souza",

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pagesModule } from "../pages";
 import { TERMS_PATH } from "../pages/terms";
-import { advance, settle, type TestApp } from "../testing/harness";
+import { advance, settle, type TestApp, useFakeClock } from "../testing/harness";
 import { accountModule } from "./index";
 import { PASSWORD_BLANK, PASSWORDS_DIFFER } from "./registration";
 import {
@@ -36,12 +36,7 @@ import {
   NAME_MESSAGE,
 } from "./validators";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const complete = {
   CadastroNome: "Carla Dias",

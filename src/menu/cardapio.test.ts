@@ -1,16 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
-import { advance, IMAGES, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
+import {
+  advance,
+  IMAGES,
+  settle,
+  startTestApp,
+  type TestApp,
+  texts,
+  useFakeClock,
+  visiblePage,
+} from "../testing/harness";
 import { menuModule } from ".";
 import { CLOSED_MESSAGE, MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "./cardapio";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const product = (cod: number, cat: number | string, extra: Record<string, unknown> = {}) => ({
   produtos_cod: cod,

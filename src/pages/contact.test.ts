@@ -1,10 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { USER_DATA_PATH } from "../account/profile";
 import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE } from "../account/validators";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
 import { VERSION_PATH } from "../shell/version";
-import { advance, fill, settle, startTestApp, type TestApp, tap, top } from "../testing/harness";
+import {
+  advance,
+  fill,
+  settle,
+  startTestApp,
+  type TestApp,
+  tap,
+  top,
+  useFakeClock,
+} from "../testing/harness";
 import {
   CONTACT_PATH,
   DDD_MESSAGE,
@@ -16,12 +25,7 @@ import {
 } from "./contact";
 import { pagesModule } from "./index";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const FIELDS = ["ContatoNome", "ContatoEmail", "ContatoDDD", "ContatoTelefone", "ContatoMensagem"];
 const WRONG_EMAIL = "Por favor, preencha seu e-mail corretamente.";

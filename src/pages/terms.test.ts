@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 // DOMPurify relies on a faithful DOM parser: its tests run under jsdom.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
 import { VERSION_PATH } from "../shell/version";
-import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
+import { advance, settle, startTestApp, type TestApp, useFakeClock } from "../testing/harness";
 import { pagesModule } from "./index";
 import { sanitizeTerms, TERMS_PATH } from "./terms";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 afterEach(() => {
-  vi.useRealTimers();
   delete (globalThis as Record<string, unknown>).__ran;
 });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, type TestApp } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { settle, type TestApp, useFakeClock } from "../testing/harness";
 import {
   alerts,
   chainScreens,
@@ -18,12 +18,7 @@ import {
   XTUDO,
 } from "./testing";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe("mandatory steps", () => {
   const mandatoryFirst = (limit: number): FakeProduct => ({

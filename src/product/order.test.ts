@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
-import { advance, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
+import {
+  advance,
+  settle,
+  startTestApp,
+  type TestApp,
+  texts,
+  useFakeClock,
+  visiblePage,
+} from "../testing/harness";
 import { productModule } from ".";
 import { ADD_PRODUCT_PATH, CHECK_ORDER_PATH } from "./add";
 import { CHANGE_QUANTITY_PATH, LIST_ORDER_PATH, REMOVE_QUESTION } from "./order";
@@ -16,12 +24,7 @@ import {
   topStep,
 } from "./testing";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 /** Radio options on the first screen, quantities on the second, sub-steps of both kinds after them. */
 const PRODUCT: FakeProduct = {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle, texts, visiblePage } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { advance, settle, texts, useFakeClock, visiblePage } from "../testing/harness";
 import {
   chainScreens,
   checked,
@@ -20,12 +20,7 @@ import {
   XTUDO,
 } from "./testing";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe("step chain", () => {
   it("walks four screens with a sub-step, keeping positions, the previous choice and the total", async () => {

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestApp, type TestApp } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { startTestApp, type TestApp, useFakeClock } from "../testing/harness";
 import type { Screen } from "./kit/screen";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe("the screen a retry acts on", () => {
   /** Registers retries of real keys on the contact page (odd screens only for "contato") and the info tab. */

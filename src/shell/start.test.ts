@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle, startTestApp, visiblePage } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { advance, settle, startTestApp, useFakeClock, visiblePage } from "../testing/harness";
 import type { Module } from "./context";
 import { VERSION_PATH } from "./version";
 
@@ -10,12 +10,7 @@ declare module "./context" {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const known = { json: { sucesso: 2 } };
 

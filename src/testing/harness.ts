@@ -1,5 +1,5 @@
 // Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
@@ -29,7 +29,17 @@ export interface TestAppOptions {
   script?: (http: FakeHttp) => void;
 }
 
-/** Starts the app into a fresh document. Use with `vi.useFakeTimers()`. */
+/** Fake timers for every test of the file, which calls this once at its top level. */
+export function useFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** Starts the app into a fresh document. Use with `useFakeClock()`. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   document.body.innerHTML = `<div id="app"></div><div id="splash_load"></div>`;
   document.documentElement.removeAttribute("data-app");

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../testing/harness";
 import type { Http, HttpRequest, HttpResponse } from "../ports";
 import { CALLBACK_MESSAGE, handBackToOpener, logoutUrlFor, WebOAuth } from "./oauth";
 
@@ -79,14 +80,10 @@ function callback(source: unknown, message: Message): void {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   localStorage.clear();
   sessionStorage.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe("web login", () => {
