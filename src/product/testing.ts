@@ -1,11 +1,16 @@
 // A scripted product web service and helpers for the product behaviour tests.
 import type { FakeHttp, RecordedRequest } from "../platform/fakes";
-import { advance, startTestApp, type TestApp } from "../testing/harness";
+import type { Module } from "../shell/context";
+import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
 import { productModule } from ".";
 import type { StepScreen } from "./chain";
 
 // The product endpoints, written out rather than imported, so that a wrong path in the app fails the tests.
 export const PRODUCT_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
+export const CHECK_ORDER_PATH = "app/pedido/Carrinho.php?funcao=VerificarPedido";
+export const ADD_PRODUCT_PATH = "app/pedido/Carrinho.php?funcao=AdicionarProduto";
+export const LIST_ORDER_PATH = "app/pedido/Carrinho.php?funcao=ListarPedido";
+export const CHANGE_QUANTITY_PATH = "app/pedido/Carrinho.php?funcao=AlterarQuantidade";
 export const STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
 export const SUB_STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
 
@@ -244,3 +249,78 @@ export const fields = (t: TestApp, path: string) => t.http.to(path).map((r) => r
 /** The alerts shown so far, as [title, message]. */
 export const alerts = (t: TestApp) =>
   t.dialogs.shown.filter((d) => d.kind === "alert").map((d) => [d.title, d.message]);
+
+/** Radio options on the first screen, quantities on the second, sub-steps of both kinds after them. */
+export const BASKET_PRODUCT: FakeProduct = {
+  steps: [
+    {
+      id: 10,
+      limit: 1,
+      next: 20,
+      options: [
+        [12, "Doze", "1,00", { limit: 1, items: [[121, "Item único", "0,50"]] }],
+        [15, "Quinze", "1,00"],
+      ],
+    },
+    {
+      id: 20,
+      limit: 3,
+      next: 30,
+      options: [
+        [7, "Sete", "2,00"],
+        [8, "Oito", "2,00"],
+        [9, "Nove", "2,00"],
+      ],
+    },
+    {
+      id: 30,
+      limit: 1,
+      next: 0,
+      options: [
+        [
+          40,
+          "Quarenta",
+          "0,00",
+          {
+            limit: 2,
+            items: [
+              [401, "Múltiplo A", "1,00"],
+              [402, "Múltiplo B", "1,00"],
+            ],
+          },
+        ],
+      ],
+    },
+  ],
+};
+
+export const EMPTY_ORDER = { json: { total: 0 } };
+
+export interface OrderAppOptions {
+  product?: FakeProduct;
+  script?: (http: FakeHttp) => void;
+  modules?: Module[];
+}
+
+/** The app with the product subsystem, answering the order check, the add and the listing. */
+export async function startOrderApp(options: OrderAppOptions = {}): Promise<TestApp> {
+  return startTestApp({
+    modules: [productModule, ...(options.modules ?? [])],
+    script: (http) => {
+      scriptProduct(http, options.product ?? BASKET_PRODUCT);
+      http.on(CHECK_ORDER_PATH, { json: { tmp_pedidos_id: 5001 } });
+      http.on(ADD_PRODUCT_PATH, { json: { sucesso: 2 } });
+      http.on(LIST_ORDER_PATH, EMPTY_ORDER);
+      options.script?.(http);
+    },
+  });
+}
+
+/** A first listing, as the menu load asks for it at start-up; it lets an add start. */
+export async function listOnce(t: TestApp): Promise<void> {
+  t.app.ops.ListarPedido?.();
+  await settle();
+}
+
+export const orderPage = (t: TestApp) => t.app.tabs.page("meu-pedido");
+export const orderList = (t: TestApp) => orderPage(t)!.el("meu_pedido")!;
