@@ -9,6 +9,8 @@ import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
 import { accountFields, limitPhonePair, phoneFocus } from "./fields";
 import { readAccount, USER_DATA_PATH, UsuarioDados } from "./profile";
+import { PASSWORDS_DIFFER } from "./registration";
+import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
 import {
   checkCellPhone,
   checkHomePhone,
@@ -21,10 +23,6 @@ import {
 
 export const PROFILE_EMAIL_CHECK_PATH = "app/usuario/UsuarioDados.php?funcao=VerificaEmail";
 export const SAVE_PROFILE_PATH = "app/usuario/UsuarioDados.php?funcao=AlterarDados";
-
-import { PASSWORDS_DIFFER } from "./registration";
-import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
-
 export const PROFILE_CHANGED_EMAIL_PATH = "emails/FrontEnd_AlteracaoCadastro.php";
 
 export const CHANGED_MESSAGE = "Alteração realizada com sucesso!";

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
-  CELL_AREA_CODE_MESSAGE,
-  CELL_NUMBER_MESSAGE,
   checkCellPhone,
   checkHomePhone,
-  HOME_AREA_CODE_MESSAGE,
-  HOME_NUMBER_MESSAGE,
   isAccountEmail,
   isContactEmail,
   limitLength,
@@ -55,10 +51,14 @@ describe("e-mail patterns", () => {
 
 describe("telephone checks", () => {
   it.each<[string, string, ReturnType<typeof checkCellPhone>]>([
-    ["", "", { message: CELL_AREA_CODE_MESSAGE, focus: "ddd" }],
-    ["1", "912345678", { message: CELL_AREA_CODE_MESSAGE, focus: "ddd" }],
-    ["11", "", { message: CELL_NUMBER_MESSAGE, focus: "number" }],
-    ["11", "1234567", { message: CELL_NUMBER_MESSAGE, focus: "number" }],
+    ["", "", { message: "Por favor, digite o ddd do telefone celular válido.", focus: "ddd" }],
+    ["1", "912345678", { message: "Por favor, digite o ddd do telefone celular válido.", focus: "ddd" }],
+    ["11", "", { message: "Por favor, digite um número de telefone celular válido.", focus: "number" }],
+    [
+      "11",
+      "1234567",
+      { message: "Por favor, digite um número de telefone celular válido.", focus: "number" },
+    ],
     ["11", "12345678", undefined],
     ["011", "912345678", undefined],
     ["ab", "abcdefgh", undefined], // characters are never looked at
@@ -69,13 +69,13 @@ describe("telephone checks", () => {
 
   it.each<[string, string, ReturnType<typeof checkHomePhone>]>([
     ["", "", undefined],
-    ["1", "", { message: HOME_AREA_CODE_MESSAGE, focus: "ddd" }],
-    ["1", "1234", { message: HOME_AREA_CODE_MESSAGE, focus: "ddd" }],
-    ["11", "1234567", { message: HOME_NUMBER_MESSAGE, focus: "number" }],
-    ["", "1234567", { message: HOME_NUMBER_MESSAGE, focus: "number" }],
-    ["", "12345678", { message: HOME_AREA_CODE_MESSAGE, focus: "ddd" }],
-    ["11", "", { message: HOME_NUMBER_MESSAGE, focus: "number" }],
-    ["011", "", { message: HOME_NUMBER_MESSAGE, focus: "number" }],
+    ["1", "", { message: "Por favor, digite o ddd do telefone fixo válido.", focus: "ddd" }],
+    ["1", "1234", { message: "Por favor, digite o ddd do telefone fixo válido.", focus: "ddd" }],
+    ["11", "1234567", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
+    ["", "1234567", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
+    ["", "12345678", { message: "Por favor, digite o ddd do telefone fixo válido.", focus: "ddd" }],
+    ["11", "", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
+    ["011", "", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
     ["11", "12345678", undefined],
   ])("fixed %j %j", (ddd, numero, result) => {
     expect(checkHomePhone(ddd, numero)).toEqual(result);

@@ -11,8 +11,8 @@ import {
   useFakeClock,
   visiblePage,
 } from "../testing/harness";
+import { MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "../testing/paths";
 import { menuModule } from ".";
-import { CLOSED_MESSAGE, MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "./cardapio";
 
 useFakeClock();
 
@@ -316,7 +316,7 @@ describe("ordering gate", () => {
       expect(t.dialogs.shown).toHaveLength(1);
       expect(t.dialogs.last).toMatchObject({
         kind: "alert",
-        message: CLOSED_MESSAGE,
+        message: "Desculpe, no momento este estabelecimento encontra-se fechado.",
         title: "Ops!",
         buttons: ["OK"],
       });
@@ -343,6 +343,9 @@ describe("ordering gate", () => {
     expect(t.http.to(STATUS_PATH)).toHaveLength(2);
     t.http.release(STATUS_PATH);
     await settle();
-    expect(t.dialogs.shown.map((d) => d.message)).toEqual([CLOSED_MESSAGE, CLOSED_MESSAGE]);
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([
+      "Desculpe, no momento este estabelecimento encontra-se fechado.",
+      "Desculpe, no momento este estabelecimento encontra-se fechado.",
+    ]);
   });
 });

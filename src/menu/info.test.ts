@@ -9,8 +9,8 @@ import {
   texts,
   useFakeClock,
 } from "../testing/harness";
+import { INFO_PATH } from "../testing/paths";
 import { menuModule } from ".";
-import { INFO_PATH } from "./info";
 
 useFakeClock();
 

@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { USER_DATA_PATH } from "../account/profile";
-import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE } from "../account/validators";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
-import { VERSION_PATH } from "../shell/version";
 import {
   advance,
   fill,
@@ -14,15 +11,8 @@ import {
   top,
   useFakeClock,
 } from "../testing/harness";
-import {
-  CONTACT_PATH,
-  DDD_MESSAGE,
-  MESSAGE_NEEDED,
-  messageTaken,
-  NOT_SENT_MESSAGE,
-  PHONE_MESSAGE,
-  SENT_MESSAGE,
-} from "./contact";
+import { CONTACT_PATH, USER_DATA_PATH, VERSION_PATH } from "../testing/paths";
+import { messageTaken } from "./contact";
 import { pagesModule } from "./index";
 
 useFakeClock();
@@ -118,16 +108,16 @@ describe("contact prefill", () => {
 
 describe("sending a message", () => {
   it.each([
-    [{ ContatoNome: "" }, NAME_MESSAGE, "ContatoNome"],
-    [{ ContatoEmail: "" }, EMAIL_EMPTY_MESSAGE, "ContatoEmail"],
+    [{ ContatoNome: "" }, "Por favor, preencha seu nome.", "ContatoNome"],
+    [{ ContatoEmail: "" }, "Por favor, preencha seu e-mail.", "ContatoEmail"],
     [{ ContatoEmail: "ana@example.info" }, WRONG_EMAIL, "ContatoEmail"],
     [{ ContatoEmail: "ana@example.c" }, WRONG_EMAIL, "ContatoEmail"],
-    [{ ContatoDDD: "" }, DDD_MESSAGE, "ContatoDDD"],
-    [{ ContatoDDD: "1" }, DDD_MESSAGE, "ContatoDDD"],
-    [{ ContatoTelefone: "" }, PHONE_MESSAGE, "ContatoTelefone"],
-    [{ ContatoTelefone: "9876543" }, PHONE_MESSAGE, "ContatoTelefone"],
-    [{ ContatoMensagem: "" }, MESSAGE_NEEDED, "ContatoMensagem"],
-    [{ ContatoNome: "", ContatoMensagem: "" }, NAME_MESSAGE, "ContatoNome"],
+    [{ ContatoDDD: "" }, "Por favor, preencha o ddd do telefone.", "ContatoDDD"],
+    [{ ContatoDDD: "1" }, "Por favor, preencha o ddd do telefone.", "ContatoDDD"],
+    [{ ContatoTelefone: "" }, "Por favor, preencha um número de telefone válido.", "ContatoTelefone"],
+    [{ ContatoTelefone: "9876543" }, "Por favor, preencha um número de telefone válido.", "ContatoTelefone"],
+    [{ ContatoMensagem: "" }, "Por favor, preencha a mensagem.", "ContatoMensagem"],
+    [{ ContatoNome: "", ContatoMensagem: "" }, "Por favor, preencha seu nome.", "ContatoNome"],
   ])("refuses %j with its message and focus, sending nothing", async (change, message, focus) => {
     const t = await start();
     const screen = await openContact(t);
@@ -175,7 +165,9 @@ describe("sending a message", () => {
     t.http.release(CONTACT_PATH);
     await settle();
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Confirmação", SENT_MESSAGE]]);
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([
+      ["Confirmação", "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível."],
+    ]);
     expect(t.app.nav.top).toBe(screen);
     t.dialogs.open[0]?.answer(1);
     await settle();
@@ -190,7 +182,9 @@ describe("sending a message", () => {
       const screen = await openContact(t);
       fill(screen, good);
       await tap(screen, "Enviar");
-      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", NOT_SENT_MESSAGE]]);
+      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([
+        ["Ops!", "Houve um problema ao tentar enviar sua mensagem. Por favor, tente novamente mais tarde!"],
+      ]);
       t.dialogs.open[0]?.answer(1);
       await advance(1000);
       expect(t.app.nav.top).toBe(screen);
@@ -216,7 +210,9 @@ describe("sending a message", () => {
     expect(t.http.to(CONTACT_PATH)).toHaveLength(1);
     t.http.release(CONTACT_PATH);
     await settle();
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([SENT_MESSAGE]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([
+      "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
+    ]);
   });
 
   it("sends again after a transport failure and Sim, with the fields as they then stand", async () => {
@@ -236,7 +232,9 @@ describe("sending a message", () => {
       ["mensagem", "Cliente origem: 3<br>Olá"],
       ["mensagem", "Cliente origem: 3<br>de novo"],
     ]);
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([SENT_MESSAGE]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([
+      "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
+    ]);
   });
 
   it("opened again after a send, starts empty and is prefilled anew", async () => {

@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
-import { VERSION_PATH } from "../shell/version";
 import { advance, settle, startTestApp, type TestApp, useFakeClock } from "../testing/harness";
+import { TERMS_PATH, VERSION_PATH } from "../testing/paths";
 import { pagesModule } from "./index";
-import { sanitizeTerms, TERMS_PATH } from "./terms";
+import { sanitizeTerms } from "./terms";
 
 useFakeClock();
 afterEach(() => {

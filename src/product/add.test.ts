@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { advance, settle, type TestApp, useFakeClock, visiblePage } from "../testing/harness";
-import {
-  ADD_PRODUCT_PATH,
-  CHECK_ORDER_PATH,
-  chainScreens,
-  LIST_ORDER_PATH,
-  listOnce,
-  next,
-  openProduct,
-  plus,
-  startOrderApp,
-  tap,
-  topStep,
-} from "./testing";
+import { ADD_PRODUCT_PATH, CHECK_ORDER_PATH, LIST_ORDER_PATH } from "../testing/paths";
+import { chainScreens, listOnce, next, openProduct, plus, startOrderApp, tap, topStep } from "./testing";
 
 useFakeClock();
 

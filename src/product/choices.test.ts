@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { settle, type TestApp, useFakeClock } from "../testing/harness";
+import { PRODUCT_PATH } from "../testing/paths";
 import {
   alerts,
   chainScreens,
@@ -8,7 +9,6 @@ import {
   minus,
   next,
   openProduct,
-  PRODUCT_PATH,
   plus,
   quantity,
   startProduct,

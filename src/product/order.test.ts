@@ -2,15 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import { advance, settle, type TestApp, texts, useFakeClock } from "../testing/harness";
-import {
-  CHANGE_QUANTITY_PATH,
-  EMPTY_ORDER,
-  LIST_ORDER_PATH,
-  listOnce,
-  orderList,
-  orderPage,
-  startOrderApp,
-} from "./testing";
+import { CHANGE_QUANTITY_PATH, LIST_ORDER_PATH } from "../testing/paths";
+import { EMPTY_ORDER, listOnce, orderList, orderPage, startOrderApp } from "./testing";
 
 useFakeClock();
 

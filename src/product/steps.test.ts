@@ -1,16 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { advance, settle, texts, useFakeClock, visiblePage } from "../testing/harness";
+import { PRODUCT_PATH, STEP_PATH, SUB_STEP_PATH } from "../testing/paths";
 import {
   chainScreens,
   checked,
   fields,
   next,
   openProduct,
-  PRODUCT_PATH,
   plus,
   quantity,
-  STEP_PATH,
-  SUB_STEP_PATH,
   scriptProduct,
   startProduct,
   stepBlock,

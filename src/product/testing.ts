@@ -2,17 +2,16 @@
 import type { FakeHttp, RecordedRequest } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
+import {
+  ADD_PRODUCT_PATH,
+  CHECK_ORDER_PATH,
+  LIST_ORDER_PATH,
+  PRODUCT_PATH,
+  STEP_PATH,
+  SUB_STEP_PATH,
+} from "../testing/paths";
 import { productModule } from ".";
 import type { StepScreen } from "./chain";
-
-// The product endpoints, written out rather than imported, so that a wrong path in the app fails the tests.
-export const PRODUCT_PATH = "app/pedido/Produtos.php?funcao=ExibeProduto";
-export const CHECK_ORDER_PATH = "app/pedido/Carrinho.php?funcao=VerificarPedido";
-export const ADD_PRODUCT_PATH = "app/pedido/Carrinho.php?funcao=AdicionarProduto";
-export const LIST_ORDER_PATH = "app/pedido/Carrinho.php?funcao=ListarPedido";
-export const CHANGE_QUANTITY_PATH = "app/pedido/Carrinho.php?funcao=AlterarQuantidade";
-export const STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoEtapa";
-export const SUB_STEP_PATH = "app/pedido/Produtos.php?funcao=CardapioProdutoSubEtapa";
 
 export interface FakeStep {
   id: number;

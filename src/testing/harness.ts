@@ -29,15 +29,7 @@ export interface TestAppOptions {
   script?: (http: FakeHttp) => void;
 }
 
-/** Fake timers for every test of the file, which calls this once at its top level. */
-export function useFakeClock(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-}
+// ---- Starting the app ------------------------------------------------------------------------------
 
 /** Starts the app into a fresh document. Use with `useFakeClock()`. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -73,6 +65,18 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   return { ...started, http, dialogs, device, oauth, storage, splash, mount };
 }
 
+// ---- The clock -------------------------------------------------------------------------------------
+
+/** Fake timers for every test of the file, which calls this once at its top level. */
+export function useFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
 /** Lets timers of `ms` fire and every promise they start settle. */
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -82,6 +86,8 @@ export async function advance(ms: number): Promise<void> {
 export async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
+
+// ---- Reading what the user sees --------------------------------------------------------------------
 
 /** The page id of the visible screen: the top pushed one, else the active tab's page. */
 export function visiblePage(t: StartedApp): string | undefined {
@@ -99,6 +105,8 @@ export function top(t: TestApp): Screen {
   if (!screen) throw new Error("no screen pushed");
   return screen;
 }
+
+// ---- Typing and tapping ----------------------------------------------------------------------------
 
 /** Types `text` into a field as the user would: the value, then an input event. */
 export function typeInto(screen: Screen, id: string, text: string): void {
