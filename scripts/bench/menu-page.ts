@@ -40,7 +40,7 @@ const app = {
   hideAllOverlays: () => {},
 } as unknown as AppContext;
 const state = new MenuState();
-state.clientesUrl = "brasumo";
+state.restaurantFolder = "brasumo";
 
 const escapeText = (text: unknown) => String(text ?? "").replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

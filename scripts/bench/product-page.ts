@@ -3,7 +3,8 @@
 import "../../src/styles.css";
 import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
 import { productModule } from "../../src/product";
-import { ETAPA_PATH, EXIBE_PRODUTO_PATH, type StepScreen } from "../../src/product/steps";
+import type { StepScreen } from "../../src/product/chain";
+import { PRODUCT_PATH, STEP_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
 import { formatMoney, readPrice } from "../../src/shell/money";
 import { readSettings } from "../../src/shell/settings";
@@ -45,7 +46,7 @@ function options(step: number, rows: number): Option[] {
 async function startChain(screens: number, rows: number): Promise<StepScreen[]> {
   const settings = readSettings({});
   const http = new FakeHttp(settings.webService);
-  http.on(EXIBE_PRODUTO_PATH, {
+  http.on(PRODUCT_PATH, {
     json: {
       produtos_nome: "Produto de teste",
       produtos_preco: "10.00",
@@ -53,7 +54,7 @@ async function startChain(screens: number, rows: number): Promise<StepScreen[]> 
       produtos_etapa_ini: 1,
     },
   });
-  http.on(ETAPA_PATH, (request) => {
+  http.on(STEP_PATH, (request) => {
     const id = Number(request.fields.find(([name]) => name === "etapas_id")?.[1]) || 1;
     const header = {
       etapas_id: id,

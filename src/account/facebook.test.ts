@@ -1,38 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, type TestApp } from "../testing/harness";
-import { NO_EMAIL_MESSAGE, randomPassword } from "./facebook";
+import { describe, expect, it } from "vitest";
+import { advance, type TestApp, useFakeClock } from "../testing/harness";
 import {
-  EMAIL_TAKEN,
-  GENERIC_FAILURE,
   LINK_FACEBOOK_PATH,
   LOGIN_PATH,
   NEW_ACCOUNT_EMAIL_PATH,
   REGISTER_PATH,
-  REGISTERED,
-  TERMS_NEEDED,
   VERIFY_EMAIL_PATH,
-} from "./signin";
+} from "../testing/paths";
+import { randomPassword } from "./facebook";
 import {
   answer,
   fill,
   greeting,
   openLogin,
-  ops,
   pages,
+  refusal,
   startAccountApp,
   stored,
   tap,
   top,
   versionReports,
 } from "./testing";
-import { CEL_DDD_MESSAGE, CEL_NUMERO_MESSAGE } from "./validators";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const profile = {
   id: "900000000000009",
@@ -83,12 +73,12 @@ describe("Facebook sign-in", () => {
 
   it.each([
     [{ error: { message: "Sessão do Facebook expirada." } }, "Sessão do Facebook expirada."],
-    [null, GENERIC_FAILURE],
+    [null, "Não foi possível completar esta solicitação. Tente novamente por favor."],
   ])("shows the profile request's error %j and goes no further", async (me, message) => {
     const t = await startAccountApp();
     facebook(t, me);
     await signIn(t, "logar");
-    await answer(t, ops(message));
+    await answer(t, refusal(message));
     expect(t.http.requests).toHaveLength(0);
     expect(stored(t)).toEqual([]);
   });
@@ -97,7 +87,12 @@ describe("Facebook sign-in", () => {
     const t = await startAccountApp();
     facebook(t, { ...profile, email: undefined });
     await signIn(t, "logar");
-    await answer(t, ops(NO_EMAIL_MESSAGE));
+    await answer(
+      t,
+      refusal(
+        "Precisamos do e-mail da sua conta do Facebook para continuar. Entre de novo e permita o acesso ao e-mail.",
+      ),
+    );
     expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(0);
   });
 
@@ -189,11 +184,16 @@ describe("completion of a Facebook registration", () => {
   });
 
   it.each([
-    [2, {}, EMAIL_TAKEN, undefined],
-    ["x", {}, GENERIC_FAILURE, undefined],
-    [1, { FBCadastroCelddd: "1" }, CEL_DDD_MESSAGE, "FBCadastroCelddd"],
-    [1, { FBCadastroCel: "9988776" }, CEL_NUMERO_MESSAGE, "FBCadastroCel"],
-    [1, { FBCadastroTermos: false }, TERMS_NEEDED, undefined],
+    [2, {}, "Este e-mail já está cadastrado no sistema, por favor tente novamente.", undefined],
+    ["x", {}, "Não foi possível completar esta solicitação. Tente novamente por favor.", undefined],
+    [1, { FBCadastroCelddd: "1" }, "Por favor, digite o ddd do telefone celular válido.", "FBCadastroCelddd"],
+    [
+      1,
+      { FBCadastroCel: "9988776" },
+      "Por favor, digite um número de telefone celular válido.",
+      "FBCadastroCel",
+    ],
+    [1, { FBCadastroTermos: false }, "Você precisa aceitar os termos de uso para continuar.", undefined],
   ])("with the e-mail check %j refuses %j", async (code, change, message, focus) => {
     const t = await startAccountApp({
       script: (http) => http.sequence(VERIFY_EMAIL_PATH, ...verify(1, code)),
@@ -204,7 +204,7 @@ describe("completion of a Facebook registration", () => {
     await tap(screen, "Concluir Cadastro");
     expect(t.http.last(VERIFY_EMAIL_PATH)?.fields).toEqual([["email", "davi@fb.example"]]);
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    await answer(t, ops(message));
+    await answer(t, refusal(message));
     if (focus) expect(document.activeElement?.id).toBe(focus);
     else expect(document.activeElement).toBe(before);
     expect(t.http.to(REGISTER_PATH)).toHaveLength(0);
@@ -259,7 +259,7 @@ describe("completion of a Facebook registration", () => {
     expect(versionReports(t)).toEqual(["260"]);
     expect(pages(t)).toEqual(["logar", "cadastro", "cadastro:conclusao"]);
 
-    await answer(t, { title: "Confirmação", message: REGISTERED });
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
     expect(pages(t)).toEqual([]);
   });
 
@@ -273,7 +273,7 @@ describe("completion of a Facebook registration", () => {
     const screen = await newPerson(t);
     fill(screen, { FBCadastroCelddd: "021", FBCadastroCel: "998877665", FBCadastroTermos: true });
     await tap(screen, "Concluir Cadastro");
-    await answer(t, ops(GENERIC_FAILURE));
+    await answer(t, refusal("Não foi possível completar esta solicitação. Tente novamente por favor."));
     expect(pages(t)).toEqual(["logar", "cadastro:conclusao"]);
     expect(t.app.persistent.has("app_usuario_id")).toBe(false);
   });
@@ -321,7 +321,7 @@ describe("completion of a Facebook registration", () => {
     expect(pages(t)).toEqual(["logar", "cadastro:conclusao"]);
     fill(top(t), { FBCadastroCelddd: "021", FBCadastroCel: "998877665", FBCadastroTermos: true });
     await tap(top(t), "Concluir Cadastro");
-    await answer(t, { title: "Confirmação", message: REGISTERED });
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
     expect(pages(t)).toEqual([]);
     await advance(400);
     expect(
@@ -347,7 +347,7 @@ describe("completion of a Facebook registration", () => {
     expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(3);
     const passwords = t.http.to(REGISTER_PATH).map((r) => r.fields[3]?.[1]);
     expect(passwords).toHaveLength(2);
-    await answer(t, { title: "Confirmação", message: REGISTERED });
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
     expect(pages(t)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { html, render, svg, type TemplateResult } from "lit-html";
 import { inform, refuse } from "../shell/alerts";
 import { LOGIN_PAGE, REGISTRATION_PAGE } from "../shell/catalogue";
-import type { AppContext } from "../shell/context";
+import { type AppContext, type RetryArgs, retryScreen } from "../shell/context";
 import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { asRecord, asText, displayText, looseEq } from "../shell/reply";
@@ -13,7 +13,6 @@ import {
   EMAIL_TAKEN,
   GENERIC_FAILURE,
   LINK_FACEBOOK_PATH,
-  liveScreen,
   REGISTER_PATH,
   REGISTERED,
   sendNewAccountEmail,
@@ -21,7 +20,7 @@ import {
   unwind,
   VERIFY_EMAIL_PATH,
 } from "./signin";
-import { campo, validaCelular } from "./validators";
+import { checkCellPhone, typedText } from "./validators";
 
 export const FACEBOOK_SCOPES = ["email", "public_profile"] as const;
 export const PROFILE_FIELDS = "id,name,first_name,email";
@@ -148,9 +147,9 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
   // The web service answers 1 or 2; anything else is a request that did not go through.
   if (!looseEq(exists, 1)) return refuse(app, GENERIC_FAILURE, null, { hide: screen });
 
-  const ddd = campo(screen, "FBCadastroCelddd");
-  const numero = campo(screen, "FBCadastroCel");
-  const cell = validaCelular(ddd, numero);
+  const ddd = typedText(screen, "FBCadastroCelddd");
+  const numero = typedText(screen, "FBCadastroCel");
+  const cell = checkCellPhone(ddd, numero);
   if (cell)
     return refuse(app, cell.message, phoneFocus(screen, cell, "FBCadastroCelddd", "FBCadastroCel"), {
       hide: screen,
@@ -189,7 +188,7 @@ export async function NovaContaFb(app: AppContext, screen: Screen): Promise<void
 }
 
 /** The retry of a Facebook sign-in acts on the screen it began on, or on whatever screen is on top. */
-export function retryLoginFacebook(app: AppContext, args: readonly unknown[]): void {
-  const screen = liveScreen(app, args[0], LOGIN_PAGE) ?? app.nav.top;
+export function retryLoginFacebook(app: AppContext, [origin]: RetryArgs<"app-logar-fb">): void {
+  const screen = retryScreen(app, origin, LOGIN_PAGE) ?? app.nav.top;
   void loginFacebook(app, screen);
 }

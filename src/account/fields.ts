@@ -1,10 +1,11 @@
 // Pieces of the account forms: labelled fields, telephone pairs, the terms checkbox.
 
 import { html, type TemplateResult } from "lit-html";
+import "./account.css";
 import { TERMS_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
-import { LIMITE_CELULAR, LIMITE_DDD, LIMITE_FIXO, limitaTamanho, type PhoneFault } from "./validators";
+import { AREA_CODE_LIMIT, CELL_LIMIT, HOME_LIMIT, limitLength, type PhoneFault } from "./validators";
 
 /**
  * One field with its label for screen readers; the placeholder is what sighted users read. E-mail
@@ -44,12 +45,12 @@ export function limitPhonePair(
   kind: "mobile" | "home",
 ): void {
   const limits: Array<[string, number]> = [
-    [dddId, LIMITE_DDD],
-    [numberId, kind === "mobile" ? LIMITE_CELULAR : LIMITE_FIXO],
+    [dddId, AREA_CODE_LIMIT],
+    [numberId, kind === "mobile" ? CELL_LIMIT : HOME_LIMIT],
   ];
   for (const [id, limit] of limits) {
     const input = screen.el<HTMLInputElement>(id);
-    if (input) limitaTamanho(input, limit);
+    if (input) limitLength(input, limit);
   }
 }
 

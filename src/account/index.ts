@@ -1,13 +1,13 @@
 // The account subsystem: login, logout, password recovery, registration and Facebook sign-in.
-import { LOGIN_PAGE, RECOVERY_PAGE, REGISTRATION_PAGE } from "../shell/catalogue";
 import "./account.css";
+import { LOGIN_PAGE, RECOVERY_PAGE, REGISTRATION_PAGE } from "../shell/catalogue";
 import type { Module } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { NovaContaFb, retryLoginFacebook } from "./facebook";
 import { AppLogar, AppSair, createLogin } from "./login";
 import { createRecovery, RecuperarSenha } from "./recovery";
 import { createCadastro, NovaConta } from "./registration";
-import { isCompletion, liveScreen } from "./signin";
+import { isCompletion } from "./signin";
 
 declare module "../shell/context" {
   /** Each retry acts on the screen its request was made for. */
@@ -28,21 +28,20 @@ export const accountModule: Module = (registry) => {
   registry.page({ id: RECOVERY_PAGE, title: "Esqueci Minha Senha", create: createRecovery });
   registry.page({ id: REGISTRATION_PAGE, title: "Nova Conta", create: createCadastro });
 
-  registry.retry("app-logar", (app, args) => {
-    const screen = liveScreen(app, args[0], LOGIN_PAGE);
-    if (screen) void AppLogar(app, screen);
-  });
-  registry.retry("recuperar-senha", (app, args) => {
-    const screen = liveScreen(app, args[0], RECOVERY_PAGE);
-    if (screen) void RecuperarSenha(app, screen);
-  });
-  registry.retry("usuario-cadastro", (app, args) => {
-    const screen = liveScreen(app, args[0], REGISTRATION_PAGE, (s) => !isCompletion(s));
-    if (screen) void NovaConta(app, screen);
-  });
-  registry.retry("usuario-cadastro-fb", (app, args) => {
-    const screen = liveScreen(app, args[0], REGISTRATION_PAGE, isCompletion);
-    if (screen) void NovaContaFb(app, screen);
-  });
+  registry.retryOnScreen("app-logar", LOGIN_PAGE, (app, screen) => void AppLogar(app, screen));
+  registry.retryOnScreen("recuperar-senha", RECOVERY_PAGE, (app, screen) => void RecuperarSenha(app, screen));
+  // One page serves both forms: a retry runs only on a screen of its own kind.
+  registry.retryOnScreen(
+    "usuario-cadastro",
+    REGISTRATION_PAGE,
+    (app, screen) => void NovaConta(app, screen),
+    (screen) => !isCompletion(screen),
+  );
+  registry.retryOnScreen(
+    "usuario-cadastro-fb",
+    REGISTRATION_PAGE,
+    (app, screen) => void NovaContaFb(app, screen),
+    isCompletion,
+  );
   registry.retry("app-logar-fb", retryLoginFacebook);
 };

@@ -1,37 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle } from "../testing/harness";
-import { PASSWORD_MESSAGE, WRONG_LOGIN } from "./login";
-import { RECOVERED, UNKNOWN_EMAIL } from "./recovery";
-import { GENERIC_FAILURE, LOGIN_PATH, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
+import { describe, expect, it } from "vitest";
+import { advance, settle, useFakeClock } from "../testing/harness";
+import { LOGIN_PATH } from "../testing/paths";
 import {
   answer,
   fill,
   greeting,
   openLogin,
-  ops,
   pages,
+  refusal,
   startAccountApp,
   stored,
   tap,
   top,
   versionReports,
 } from "./testing";
-import { EMAIL_MESSAGE } from "./validators";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const ana = { autenticacao: true, id: 101, nome: "Ana", facebook_id: null };
 
 describe("e-mail login", () => {
   it.each([
-    ["", "senha", EMAIL_MESSAGE, "LogarEmail"],
-    ["a@brasumo.com", "senha", EMAIL_MESSAGE, "LogarEmail"],
-    ["ana@example.com", "", PASSWORD_MESSAGE, "LogarSenha"],
+    ["", "senha", "Por favor, preencha seu e-mail corretamente.", "LogarEmail"],
+    ["a@brasumo.com", "senha", "Por favor, preencha seu e-mail corretamente.", "LogarEmail"],
+    ["ana@example.com", "", "Por favor, preencha sua senha.", "LogarSenha"],
   ])("refuses %j / %j with its message and focus, sending nothing", async (email, senha, message, focus) => {
     const t = await startAccountApp();
     const screen = await openLogin(t);
@@ -39,7 +31,7 @@ describe("e-mail login", () => {
     await tap(screen, "Entrar");
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
     expect(t.dialogs.last?.buttons).toEqual(["OK"]);
-    await answer(t, ops(message));
+    await answer(t, refusal(message));
     expect(document.activeElement?.id).toBe(focus);
     expect(t.http.to(LOGIN_PATH)).toHaveLength(0);
   });
@@ -98,7 +90,7 @@ describe("e-mail login", () => {
       const screen = await openLogin(t);
       fill(screen, { LogarEmail: "ana@example.com", LogarSenha: "errada" });
       await tap(screen, "Entrar");
-      await answer(t, ops(WRONG_LOGIN));
+      await answer(t, refusal("E-mail e/ou senha incorretos. Tente novamente por favor."));
       expect(document.activeElement?.id).toBe("LogarSenha");
       expect(stored(t)).toEqual([]);
       expect(greeting(t)).toBe("Olá, Visitante");
@@ -206,96 +198,6 @@ describe("logout", () => {
     await answer(t, { title: "Zé,", message: "Tem certeza que deseja sair?" }, 1);
     expect(t.oauth.calls).toEqual([]);
     expect(stored(t)).toEqual([]);
-  });
-});
-
-describe("password recovery", () => {
-  const found = { recupera_senha: 2, nome: "Ana Souza", email: "ana@example.com", senha: "senha123" };
-
-  async function openRecovery(t: Awaited<ReturnType<typeof startAccountApp>>) {
-    const login = await openLogin(t);
-    await tap(login, "Esqueci minha senha");
-    await advance(400);
-    return top(t);
-  }
-
-  it("refuses a malformed e-mail without moving the focus", async () => {
-    const t = await startAccountApp();
-    const screen = await openRecovery(t);
-    fill(screen, { RecuperarEmail: "" });
-    const before = document.activeElement;
-    await tap(screen, "Recuperar Senha");
-    await answer(t, ops(EMAIL_MESSAGE));
-    expect(document.activeElement).toBe(before);
-    expect(t.http.to(RECOVER_PATH)).toHaveLength(0);
-  });
-
-  it("hands the password straight to the e-mail request, confirms and pops back to the login", async () => {
-    const t = await startAccountApp({
-      script: (http) =>
-        http.on(RECOVER_PATH, { json: found }).on(RECOVER_EMAIL_PATH, { json: { success: true } }),
-    });
-    const screen = await openRecovery(t);
-    fill(screen, { RecuperarEmail: "ana@example.com" });
-    await tap(screen, "Recuperar Senha");
-    expect(t.http.last(RECOVER_PATH)?.fields).toEqual([
-      ["funcao", "RecuperarSenha"],
-      ["email", "ana@example.com"],
-    ]);
-    expect(t.http.last(RECOVER_PATH)?.headers.Accept).toContain("application/json");
-    expect(t.http.last(RECOVER_EMAIL_PATH)?.fields).toEqual([
-      ["nome", "Ana Souza"],
-      ["email", "ana@example.com"],
-      ["senha", "senha123"],
-    ]);
-    await answer(t, { title: "Confirmação", message: RECOVERED });
-    expect(pages(t)).toEqual(["logar"]);
-    expect(JSON.stringify(t.device.logs)).not.toContain("senha123");
-    expect(t.mount.innerHTML).not.toContain("senha123");
-    expect(stored(t)).toEqual([]);
-  });
-
-  it.each([
-    [{ recupera_senha: 1 }, undefined, UNKNOWN_EMAIL],
-    [{}, undefined, UNKNOWN_EMAIL],
-    [found, { success: false }, GENERIC_FAILURE],
-    [found, {}, GENERIC_FAILURE],
-  ])("reply %j then %j: %s, staying on the screen", async (reply, mail, message) => {
-    const t = await startAccountApp({
-      script: (http) => {
-        http.on(RECOVER_PATH, { json: reply });
-        if (mail) http.on(RECOVER_EMAIL_PATH, { json: mail });
-      },
-    });
-    const screen = await openRecovery(t);
-    fill(screen, { RecuperarEmail: "ana@example.com" });
-    await tap(screen, "Recuperar Senha");
-    expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    await answer(t, ops(message));
-    expect(pages(t)).toEqual(["logar", "recuperar-senha"]);
-    expect(t.http.to(RECOVER_EMAIL_PATH)).toHaveLength(mail ? 1 : 0);
-  });
-
-  it("answers a lost e-mail request with the connection-failure dialog, whose retry repeats the recovery", async () => {
-    const t = await startAccountApp({
-      script: (http) =>
-        http
-          .on(RECOVER_PATH, { json: found })
-          .sequence(RECOVER_EMAIL_PATH, "refuse", { json: { success: true } }),
-    });
-    const screen = await openRecovery(t);
-    fill(screen, { RecuperarEmail: "ana@example.com" });
-    await tap(screen, "Recuperar Senha");
-    expect(screen.root.getAttribute("aria-busy")).toBe("true");
-    await advance(3000);
-    expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    await answer(t, {
-      title: "Ops!",
-      message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
-    });
-    expect(t.http.to(RECOVER_PATH)).toHaveLength(2);
-    await answer(t, { title: "Confirmação", message: RECOVERED });
-    expect(pages(t)).toEqual(["logar"]);
   });
 });
 

@@ -9,7 +9,7 @@ import type { Screen } from "../shell/kit/screen";
 import { displayText } from "../shell/reply";
 import { facebookButton, loginFacebook } from "./facebook";
 import { LOGIN_PATH } from "./signin";
-import { campo, EMAIL_MESSAGE, emailContaValido } from "./validators";
+import { EMAIL_MESSAGE, isAccountEmail, typedText } from "./validators";
 
 export const PASSWORD_MESSAGE = "Por favor, preencha sua senha.";
 export const WRONG_LOGIN = "E-mail e/ou senha incorretos. Tente novamente por favor.";
@@ -46,9 +46,9 @@ export function createLogin(app: AppContext, screen: Screen): void {
 /** E-mail login: checks the fields, asks the web service, and on success stores the user and leaves. */
 export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
   screen.showOverlay();
-  const email = campo(screen, "LogarEmail");
-  const senha = campo(screen, "LogarSenha");
-  if (!emailContaValido(email)) return refuse(app, EMAIL_MESSAGE, screen.el("LogarEmail"), { hide: screen });
+  const email = typedText(screen, "LogarEmail");
+  const senha = typedText(screen, "LogarSenha");
+  if (!isAccountEmail(email)) return refuse(app, EMAIL_MESSAGE, screen.el("LogarEmail"), { hide: screen });
   if (senha === "") return refuse(app, PASSWORD_MESSAGE, screen.el("LogarSenha"), { hide: screen });
 
   const reply = await app.ws.post(

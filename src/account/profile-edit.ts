@@ -8,18 +8,24 @@ import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
 import { accountFields, limitPhonePair, phoneFocus } from "./fields";
-import { DADOS_USUARIO_PATH, readConta, UsuarioDados } from "./profile";
-import { campo, EMAIL_MESSAGE, emailContaValido, validaCelular, validaFixo } from "./validators";
-
-export const VERIFICA_EMAIL_PATH = "app/usuario/UsuarioDados.php?funcao=VerificaEmail";
-export const ALTERAR_DADOS_PATH = "app/usuario/UsuarioDados.php?funcao=AlterarDados";
-
-import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORDS_DIFFER } from "./registration";
+import { readAccount, USER_DATA_PATH, UsuarioDados } from "./profile";
+import { PASSWORDS_DIFFER } from "./registration";
 import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
+import {
+  checkCellPhone,
+  checkHomePhone,
+  EMAIL_EMPTY_MESSAGE,
+  EMAIL_MESSAGE,
+  isAccountEmail,
+  NAME_MESSAGE,
+  typedText,
+} from "./validators";
 
-export const ALTERACAO_EMAIL_PATH = "emails/FrontEnd_AlteracaoCadastro.php";
+export const PROFILE_EMAIL_CHECK_PATH = "app/usuario/UsuarioDados.php?funcao=VerificaEmail";
+export const SAVE_PROFILE_PATH = "app/usuario/UsuarioDados.php?funcao=AlterarDados";
+export const PROFILE_CHANGED_EMAIL_PATH = "emails/FrontEnd_AlteracaoCadastro.php";
 
-export const ALTERADO_MESSAGE = "Alteração realizada com sucesso!";
+export const CHANGED_MESSAGE = "Alteração realizada com sucesso!";
 
 const FIELDS = [
   "AlterarNome",
@@ -60,19 +66,19 @@ function put(screen: Screen, id: FieldId, value: string): void {
 /** Fills the form from the web service and remembers the e-mail it held, for the save's check. */
 export async function UsuarioDadosForm(app: AppContext, screen: Screen, usuarioId: string): Promise<void> {
   screen.showOverlay();
-  const reply = await app.ws.post(DADOS_USUARIO_PATH, [["usuario_id", usuarioId]], {
+  const reply = await app.ws.post(USER_DATA_PATH, [["usuario_id", usuarioId]], {
     failure: "usuario-dados-form",
     args: [screen],
   });
   if (!reply) return;
-  const conta = readConta(reply.record);
-  app.persistent.set("app_usuario_ultimoemail", conta.email);
-  put(screen, "AlterarNome", conta.nome);
-  put(screen, "AlterarEmail", conta.email);
-  put(screen, "AlterarCelddd", conta.dddcel);
-  put(screen, "AlterarCel", conta.cel);
-  put(screen, "AlterarTelddd", conta.dddfixo);
-  put(screen, "AlterarTel", conta.fixo);
+  const account = readAccount(reply.record);
+  app.persistent.set("app_usuario_ultimoemail", account.email);
+  put(screen, "AlterarNome", account.name);
+  put(screen, "AlterarEmail", account.email);
+  put(screen, "AlterarCelddd", account.cellAreaCode);
+  put(screen, "AlterarCel", account.cellNumber);
+  put(screen, "AlterarTelddd", account.homeAreaCode);
+  put(screen, "AlterarTel", account.homeNumber);
   screen.hideOverlay();
 }
 
@@ -80,15 +86,15 @@ export async function UsuarioDadosForm(app: AppContext, screen: Screen, usuarioI
 export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Promise<void> {
   screen.showOverlay();
   // What the checks test is what goes to the web service, even if the user types on meanwhile.
-  const v = Object.fromEntries(FIELDS.map((id) => [id, campo(screen, id)])) as Record<FieldId, string>;
+  const v = Object.fromEntries(FIELDS.map((id) => [id, typedText(screen, id)])) as Record<FieldId, string>;
   if (v.AlterarNome === "") return refuse(app, NAME_MESSAGE, screen.el("AlterarNome"), { hide: screen });
   if (v.AlterarEmail === "")
     return refuse(app, EMAIL_EMPTY_MESSAGE, screen.el("AlterarEmail"), { hide: screen });
-  if (!emailContaValido(v.AlterarEmail))
+  if (!isAccountEmail(v.AlterarEmail))
     return refuse(app, EMAIL_MESSAGE, screen.el("AlterarEmail"), { hide: screen });
 
   const check = await app.ws.post(
-    VERIFICA_EMAIL_PATH,
+    PROFILE_EMAIL_CHECK_PATH,
     [
       ["email", v.AlterarEmail],
       ["ultimo_email", app.persistent.get("app_usuario_ultimoemail")],
@@ -104,10 +110,10 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
   if (v.AlterarSenha !== v.AlterarConfSenha) {
     return refuse(app, PASSWORDS_DIFFER, screen.el("AlterarConfSenha"), { hide: screen });
   }
-  const cel = validaCelular(v.AlterarCelddd, v.AlterarCel);
+  const cel = checkCellPhone(v.AlterarCelddd, v.AlterarCel);
   if (cel)
     return refuse(app, cel.message, phoneFocus(screen, cel, "AlterarCelddd", "AlterarCel"), { hide: screen });
-  const fixo = validaFixo(v.AlterarTelddd, v.AlterarTel);
+  const fixo = checkHomePhone(v.AlterarTelddd, v.AlterarTel);
   if (fixo)
     return refuse(app, fixo.message, phoneFocus(screen, fixo, "AlterarTelddd", "AlterarTel"), {
       hide: screen,
@@ -115,7 +121,7 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
 
   const usuarioId = app.persistent.get("app_usuario_id");
   const saved = await app.ws.post(
-    ALTERAR_DADOS_PATH,
+    SAVE_PROFILE_PATH,
     [
       ["id", usuarioId],
       ["nome", v.AlterarNome],
@@ -136,13 +142,13 @@ export async function UsuarioAlterarDados(app: AppContext, screen: Screen): Prom
     return;
   }
 
-  void app.ws.post(ALTERACAO_EMAIL_PATH, [
+  void app.ws.post(PROFILE_CHANGED_EMAIL_PATH, [
     ["nome", v.AlterarNome],
     ["email", v.AlterarEmail],
     ["telefonecelular", v.AlterarCel],
     ["telefonefixo", v.AlterarTel],
   ]);
-  await inform(app, ALTERADO_MESSAGE);
+  await inform(app, CHANGED_MESSAGE);
 
   const stack = app.nav.stack;
   const profile = stack

@@ -15,13 +15,6 @@ declare module "../shell/context" {
   }
 }
 
-/** The screen a retry acts on: the one that failed while it is still in the stack, else the newest of its page. */
-function stillOpen(app: AppContext, candidate: unknown, pageId: string): Screen | undefined {
-  const stack = app.nav.stack;
-  if (stack.includes(candidate as Screen)) return candidate as Screen;
-  return [...stack].reverse().find((screen) => screen.pageId === pageId);
-}
-
 const usuarioId = (app: AppContext) => app.persistent.text("app_usuario_id");
 
 export const profileModule: Module = (registry) => {
@@ -31,16 +24,13 @@ export const profileModule: Module = (registry) => {
   registry.onCreated(PROFILE_PAGE, 500, (app, screen) => void UsuarioDados(app, screen, usuarioId(app)));
   registry.onShown(PROFILE_FORM_PAGE, (app, screen) => void UsuarioDadosForm(app, screen, usuarioId(app)));
 
-  registry.retry("usuario-dados", (app, args) => {
-    const screen = stillOpen(app, args[0], PROFILE_PAGE);
-    if (screen) void UsuarioDados(app, screen, usuarioId(app));
+  registry.retryOnScreen("usuario-dados", PROFILE_PAGE, (app, screen) => {
+    void UsuarioDados(app, screen, usuarioId(app));
   });
-  registry.retry("usuario-dados-form", (app, args) => {
-    const screen = stillOpen(app, args[0], PROFILE_FORM_PAGE);
-    if (screen) void UsuarioDadosForm(app, screen, usuarioId(app));
+  registry.retryOnScreen("usuario-dados-form", PROFILE_FORM_PAGE, (app, screen) => {
+    void UsuarioDadosForm(app, screen, usuarioId(app));
   });
-  registry.retry("usuario-dados-alterar", (app, args) => {
-    const screen = stillOpen(app, args[0], PROFILE_FORM_PAGE);
-    if (screen) void UsuarioAlterarDados(app, screen);
+  registry.retryOnScreen("usuario-dados-alterar", PROFILE_FORM_PAGE, (app, screen) => {
+    void UsuarioAlterarDados(app, screen);
   });
 };

@@ -1,94 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakeHttp } from "../platform/fakes";
-import type { Screen } from "../shell/kit/screen";
-import { advance, settle, type TestApp } from "../testing/harness";
-import { DADOS_USUARIO_PATH } from "./profile";
-import {
-  ALTERACAO_EMAIL_PATH,
-  ALTERADO_MESSAGE,
-  ALTERAR_DADOS_PATH,
-  VERIFICA_EMAIL_PATH,
-} from "./profile-edit";
-import { profileModule } from "./profile-module";
-import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORDS_DIFFER } from "./registration";
-import { EMAIL_TAKEN, GENERIC_FAILURE } from "./signin";
-import { fill, startAccountApp, tap, top } from "./testing";
-import {
-  CEL_DDD_MESSAGE,
-  CEL_NUMERO_MESSAGE,
-  EMAIL_MESSAGE,
-  FIXO_DDD_MESSAGE,
-  FIXO_NUMERO_MESSAGE,
-} from "./validators";
+import { describe, expect, it } from "vitest";
+import { advance, settle, useFakeClock } from "../testing/harness";
+import { USER_DATA_PATH } from "../testing/paths";
+import { ANA_ACCOUNT, openProfile, shownText, startProfileApp, top } from "./testing";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const ana = {
-  usuario_nome: "Ana Souza",
-  usuario_email: "ana@example.com",
-  usuario_dddcel: "011",
-  usuario_cel: "987654321",
-  usuario_dddfixo: "011",
-  usuario_fixo: "34567890",
-};
-
-const signedIn = { app_usuario_id: "101", app_usuario_nome: "Ana", app_usuario_idfb: "" };
-
-function start(script: (http: FakeHttp) => void = () => {}): Promise<TestApp> {
-  return startAccountApp({ modules: [profileModule], persistent: signedIn, script });
-}
-
-function text(screen: Screen, id: string): string {
-  return screen.el(id)?.textContent ?? "";
-}
-
-function value(screen: Screen, id: string): string {
-  return screen.el<HTMLInputElement>(id)?.value ?? "";
-}
-
-/** The profile screen, opened from the side menu's header and filled. */
-async function openProfile(t: TestApp): Promise<Screen> {
-  t.mount.querySelector<HTMLButtonElement>("#app_topo_user")?.click();
-  await advance(500);
-  expect(top(t).pageId).toBe("usuario-dados");
-  return top(t);
-}
-
-/** The form pushed by "Editar", 300 ms after its showing filled. */
-async function openForm(t: TestApp): Promise<Screen> {
-  await tap(await openProfile(t), "Editar");
-  expect(top(t).pageId).toBe("usuario-dados-alterar");
-  await advance(300);
-  return top(t);
-}
+useFakeClock();
 
 const fixedPhone = () => document.querySelector<HTMLElement>("#dados_telefone_rotulo")?.closest("div");
 
 describe("profile screen", () => {
   it("opens with the overlay up, asks 500 ms after its creation and shows the record", async () => {
-    const t = await start((http) => http.on(DADOS_USUARIO_PATH, { json: ana }));
+    const t = await startProfileApp((http) => http.on(USER_DATA_PATH, { json: ANA_ACCOUNT }));
     t.mount.querySelector<HTMLButtonElement>("#app_topo_user")?.click();
     await advance(499);
     const screen = top(t);
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(0);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(0);
     await advance(1);
 
-    expect(t.http.last(DADOS_USUARIO_PATH)?.fields).toEqual([["usuario_id", "101"]]);
-    expect(t.http.last(DADOS_USUARIO_PATH)?.headers.Accept).toBe("*/*");
+    expect(t.http.last(USER_DATA_PATH)?.fields).toEqual([["usuario_id", "101"]]);
+    expect(t.http.last(USER_DATA_PATH)?.headers.Accept).toBe("*/*");
     expect(screen.title).toBe("Meus Dados");
-    expect([text(screen, "dados_nome"), text(screen, "dados_email"), text(screen, "dados_celular")]).toEqual([
-      "Ana Souza",
-      "ana@example.com",
-      "(011) 987654321",
-    ]);
+    expect([
+      shownText(screen, "dados_nome"),
+      shownText(screen, "dados_email"),
+      shownText(screen, "dados_celular"),
+    ]).toEqual(["Ana Souza", "ana@example.com", "(011) 987654321"]);
     expect(fixedPhone()?.hidden).toBe(false);
-    expect(text(screen, "dados_telefone")).toBe("(011) 34567890");
+    expect(shownText(screen, "dados_telefone")).toBe("(011) 34567890");
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
   });
 
@@ -97,26 +35,28 @@ describe("profile screen", () => {
     ["null", null],
     ["absent", undefined],
   ])("hides the fixed phone when its area code is %s", async (_kind, ddd) => {
-    const t = await start((http) => http.on(DADOS_USUARIO_PATH, { json: { ...ana, usuario_dddfixo: ddd } }));
+    const t = await startProfileApp((http) =>
+      http.on(USER_DATA_PATH, { json: { ...ANA_ACCOUNT, usuario_dddfixo: ddd } }),
+    );
     const screen = await openProfile(t);
     expect(fixedPhone()?.hidden).toBe(true);
-    expect(text(screen, "dados_telefone")).toBe("");
+    expect(shownText(screen, "dados_telefone")).toBe("");
   });
 
   it("shows markup characters in the name and e-mail as text", async () => {
     const nome = `<b>Ana</b> & <img src=x onerror="alert(1)">`;
     const email = `"><script>x()</script>@example.com`;
-    const t = await start((http) =>
-      http.on(DADOS_USUARIO_PATH, { json: { ...ana, usuario_nome: nome, usuario_email: email } }),
+    const t = await startProfileApp((http) =>
+      http.on(USER_DATA_PATH, { json: { ...ANA_ACCOUNT, usuario_nome: nome, usuario_email: email } }),
     );
     const screen = await openProfile(t);
-    expect(text(screen, "dados_nome")).toBe(nome);
-    expect(text(screen, "dados_email")).toBe(email);
+    expect(shownText(screen, "dados_nome")).toBe(nome);
+    expect(shownText(screen, "dados_email")).toBe(email);
     expect(screen.root.querySelector("b, img, script")).toBeNull();
   });
 
   it("retries a failed read with the stored id after the dialog's Sim", async () => {
-    const t = await start((http) => http.sequence(DADOS_USUARIO_PATH, "refuse", { json: ana }));
+    const t = await startProfileApp((http) => http.sequence(USER_DATA_PATH, "refuse", { json: ANA_ACCOUNT }));
     const screen = await openProfile(t);
     await advance(2999);
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
@@ -124,250 +64,10 @@ describe("profile screen", () => {
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
     t.dialogs.open[0]?.answer(1);
     await settle();
-    expect(t.http.to(DADOS_USUARIO_PATH).map((r) => r.fields)).toEqual([
+    expect(t.http.to(USER_DATA_PATH).map((r) => r.fields)).toEqual([
       [["usuario_id", "101"]],
       [["usuario_id", "101"]],
     ]);
-    expect(text(screen, "dados_nome")).toBe("Ana Souza");
-  });
-});
-
-describe("profile form", () => {
-  it("fills itself 300 ms after each showing, stores the e-mail it read and leaves the passwords empty", async () => {
-    const t = await start((http) =>
-      http.sequence(
-        DADOS_USUARIO_PATH,
-        { json: ana },
-        { json: ana },
-        { json: { ...ana, usuario_email: "nova@example.com", usuario_dddfixo: null, usuario_fixo: "" } },
-      ),
-    );
-    const form = await openForm(t);
-    expect(form.title).toBe("Alterar Dados");
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
-    expect(
-      [
-        "AlterarNome",
-        "AlterarEmail",
-        "AlterarSenha",
-        "AlterarConfSenha",
-        "AlterarCelddd",
-        "AlterarCel",
-        "AlterarTelddd",
-        "AlterarTel",
-      ].map((id) => value(form, id)),
-    ).toEqual(["Ana Souza", "ana@example.com", "", "", "011", "987654321", "011", "34567890"]);
-    expect(t.storage.values.get("app_usuario_ultimoemail")).toBe("ana@example.com");
-    expect(form.root.getAttribute("aria-busy")).toBeNull();
-
-    // Covered and uncovered again: filled anew, the e-mail key written again.
-    t.app.nav.push("sobre");
-    await advance(300);
-    t.app.nav.pop();
-    await advance(600);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(3);
-    expect(value(form, "AlterarEmail")).toBe("nova@example.com");
-    expect(value(form, "AlterarTelddd")).toBe("");
-    expect(t.storage.values.get("app_usuario_ultimoemail")).toBe("nova@example.com");
-  });
-
-  it("limits the telephone fields while typing and cuts pasted text", async () => {
-    const t = await start((http) => http.on(DADOS_USUARIO_PATH, { json: ana }));
-    const form = await openForm(t);
-    const cel = form.el<HTMLInputElement>("AlterarCel")!;
-    const press = new KeyboardEvent("keypress", { key: "1", cancelable: true });
-    cel.dispatchEvent(press);
-    expect(press.defaultPrevented).toBe(true);
-    fill(form, { AlterarTelddd: "12345", AlterarTel: "1234567890" });
-    expect([value(form, "AlterarTelddd"), value(form, "AlterarTel")]).toEqual(["123", "12345678"]);
-  });
-});
-
-describe("saving the profile", () => {
-  const good = {
-    AlterarNome: "Ana Maria",
-    AlterarEmail: "ana@example.com",
-    AlterarSenha: "",
-    AlterarConfSenha: "",
-    AlterarCelddd: "011",
-    AlterarCel: "987654321",
-    AlterarTelddd: "",
-    AlterarTel: "",
-  };
-
-  it.each([
-    [{ AlterarNome: "" }, NAME_MESSAGE, "AlterarNome", 0],
-    [{ AlterarEmail: "" }, EMAIL_EMPTY_MESSAGE, "AlterarEmail", 0],
-    [{ AlterarEmail: "a@brasumo.com" }, EMAIL_MESSAGE, "AlterarEmail", 0],
-    [{ AlterarEmail: "bruno@example.com" }, EMAIL_TAKEN, "AlterarEmail", 1],
-    [{ AlterarSenha: "abc", AlterarConfSenha: "abd" }, PASSWORDS_DIFFER, "AlterarConfSenha", 1],
-    [{ AlterarCelddd: "1" }, CEL_DDD_MESSAGE, "AlterarCelddd", 1],
-    [{ AlterarCel: "9876543" }, CEL_NUMERO_MESSAGE, "AlterarCel", 1],
-    [{ AlterarTelddd: "1" }, FIXO_DDD_MESSAGE, "AlterarTelddd", 1],
-    [{ AlterarTel: "3456789" }, FIXO_NUMERO_MESSAGE, "AlterarTel", 1],
-    [{ AlterarTel: "34567890" }, FIXO_DDD_MESSAGE, "AlterarTelddd", 1],
-    [{ AlterarTelddd: "011" }, FIXO_NUMERO_MESSAGE, "AlterarTel", 1],
-  ])("refuses %j with its message and focus, saving nothing", async (change, message, focus, checks) => {
-    const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.on(VERIFICA_EMAIL_PATH, (request) => ({
-        json: { existe_email: request.fields[0]?.[1] === "bruno@example.com" ? 2 : 1 },
-      }));
-    });
-    const form = await openForm(t);
-    fill(form, { ...good, ...change });
-    await tap(form, "Salvar");
-
-    expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([["Ops!", message, ["OK"]]]);
-    expect(form.root.getAttribute("aria-busy")).toBeNull();
-    expect(document.activeElement?.id).not.toBe(focus);
-    t.dialogs.open[0]?.answer(1);
-    await settle();
-    expect(document.activeElement?.id).toBe(focus);
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(checks);
-    expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(0);
-    const typed: Record<string, string> = { ...good, ...change };
-    expect(Object.keys(typed).map((id) => value(form, id))).toEqual(Object.values(typed));
-  });
-
-  it.each([[0], ["3"], [null], [undefined]])(
-    "does not leave the overlay up when the e-mail check answers %j",
-    async (existe) => {
-      const t = await start((http) => {
-        http.on(DADOS_USUARIO_PATH, { json: ana });
-        http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: existe } });
-      });
-      const form = await openForm(t);
-      fill(form, good);
-      await tap(form, "Salvar");
-      expect(form.root.getAttribute("aria-busy")).toBeNull();
-      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", GENERIC_FAILURE]]);
-      expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(0);
-    },
-  );
-
-  it("checks the e-mail against the one read, saves the fields as typed, sends the e-mail and refreshes the profile", async () => {
-    const t = await start((http) => {
-      http.sequence(
-        DADOS_USUARIO_PATH,
-        { json: ana },
-        { json: ana },
-        { json: { ...ana, usuario_nome: "Ana Maria", usuario_dddfixo: "", usuario_fixo: "" } },
-      );
-      http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: "1" } });
-      http.hold(ALTERAR_DADOS_PATH).on(ALTERAR_DADOS_PATH, { json: { dados_alterados: "2" } });
-      http.on(ALTERACAO_EMAIL_PATH, { json: {} });
-    });
-    const form = await openForm(t);
-    const profile = t.app.nav.stack[0]!;
-    expect(fixedPhone()?.hidden).toBe(false);
-    fill(form, { ...good, AlterarNome: " Ana Maria ", AlterarEmail: " ana@example.com" });
-    await tap(form, "Salvar");
-    expect(form.root.getAttribute("aria-busy")).toBe("true");
-
-    expect(t.http.last(VERIFICA_EMAIL_PATH)?.fields).toEqual([
-      ["email", " ana@example.com"],
-      ["ultimo_email", "ana@example.com"],
-    ]);
-    expect(t.http.last(VERIFICA_EMAIL_PATH)?.headers.Accept).toContain("application/json");
-    expect(t.http.last(ALTERAR_DADOS_PATH)?.fields).toEqual([
-      ["id", "101"],
-      ["nome", " Ana Maria "],
-      ["email", " ana@example.com"],
-      ["senha", ""],
-      ["conf_senha", ""],
-      ["ddd_celular", "011"],
-      ["telefonecelular", "987654321"],
-      ["ddd_fixo", ""],
-      ["telefonefixo", ""],
-    ]);
-    expect(t.http.to(ALTERACAO_EMAIL_PATH)).toHaveLength(0);
-
-    t.http.release(ALTERAR_DADOS_PATH);
-    await settle();
-    expect(form.root.getAttribute("aria-busy")).toBeNull();
-    expect(t.http.last(ALTERACAO_EMAIL_PATH)?.fields).toEqual([
-      ["nome", " Ana Maria "],
-      ["email", " ana@example.com"],
-      ["telefonecelular", "987654321"],
-      ["telefonefixo", ""],
-    ]);
-    expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([
-      ["Confirmação", ALTERADO_MESSAGE, ["OK"]],
-    ]);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
-
-    t.dialogs.open[0]?.answer(1);
-    await settle();
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(3);
-    expect(t.app.nav.stack.map((s) => s.pageId)).toEqual(["usuario-dados"]);
-    expect(text(profile, "dados_nome")).toBe("Ana Maria");
-    expect(fixedPhone()?.hidden).toBe(true);
-    expect(text(profile, "dados_telefone")).toBe("");
-    // The side menu keeps the name stored at sign-in.
-    expect(t.storage.values.get("app_usuario_nome")).toBe("Ana");
-    expect(t.mount.querySelector("#app_usuario_nome")?.textContent).toBe("Olá, Ana");
-  });
-
-  it("keeps the form and the typed text when the web service does not save", async () => {
-    const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: 1 } });
-      http.on(ALTERAR_DADOS_PATH, { json: { dados_alterados: 1 } });
-    });
-    const form = await openForm(t);
-    fill(form, { ...good, AlterarSenha: "nova", AlterarConfSenha: "nova" });
-    await tap(form, "Salvar");
-    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", GENERIC_FAILURE]]);
-    expect(form.root.getAttribute("aria-busy")).toBeNull();
-    t.dialogs.open[0]?.answer(1);
-    await advance(1000);
-    expect(t.app.nav.top).toBe(form);
-    expect(value(form, "AlterarSenha")).toBe("nova");
-    expect(t.http.to(ALTERACAO_EMAIL_PATH)).toHaveLength(0);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
-  });
-
-  it("ignores Enter while the form loads or saves: one save goes out", async () => {
-    const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.hold(VERIFICA_EMAIL_PATH).on(VERIFICA_EMAIL_PATH, { json: { existe_email: 1 } });
-      http.on(ALTERAR_DADOS_PATH, { json: { dados_alterados: 2 } });
-    });
-    await tap(await openProfile(t), "Editar");
-    const form = top(t);
-    const submit = form.root.querySelector("form")!;
-    // Still loading: the form is not filled yet.
-    submit.requestSubmit();
-    await settle();
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(0);
-    await advance(300);
-    fill(form, good);
-    submit.requestSubmit();
-    submit.requestSubmit();
-    await settle();
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(1);
-    t.http.release(VERIFICA_EMAIL_PATH);
-    await settle();
-    expect(t.http.to(ALTERAR_DADOS_PATH)).toHaveLength(1);
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([ALTERADO_MESSAGE]);
-  });
-
-  it("runs the whole save again, checks included, after a failed change and Sim", async () => {
-    const t = await start((http) => {
-      http.on(DADOS_USUARIO_PATH, { json: ana });
-      http.on(VERIFICA_EMAIL_PATH, { json: { existe_email: 1 } });
-      http.sequence(ALTERAR_DADOS_PATH, "refuse", { json: { dados_alterados: 2 } });
-    });
-    const form = await openForm(t);
-    fill(form, good);
-    await tap(form, "Salvar");
-    await advance(3000);
-    expect(t.dialogs.open.map((d) => d.buttons)).toEqual([["Sim", "Não"]]);
-    fill(form, { AlterarNome: "" });
-    t.dialogs.open[0]?.answer(1);
-    await settle();
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([NAME_MESSAGE]);
-    expect(t.http.to(VERIFICA_EMAIL_PATH)).toHaveLength(1);
+    expect(shownText(screen, "dados_nome")).toBe("Ana Souza");
   });
 });

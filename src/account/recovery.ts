@@ -6,7 +6,7 @@ import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
 import { GENERIC_FAILURE, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
-import { campo, EMAIL_MESSAGE, emailContaValido } from "./validators";
+import { EMAIL_MESSAGE, isAccountEmail, typedText } from "./validators";
 
 export const RECOVERED = "Senha recuperada com sucesso! Os dados foram enviados para o e-mail do cadastro.";
 export const UNKNOWN_EMAIL = "E-mail inválido! Tente novamente por favor.";
@@ -33,8 +33,8 @@ export function createRecovery(app: AppContext, screen: Screen): void {
  */
 export async function RecuperarSenha(app: AppContext, screen: Screen): Promise<void> {
   screen.showOverlay();
-  const email = campo(screen, "RecuperarEmail");
-  if (!emailContaValido(email)) return refuse(app, EMAIL_MESSAGE, null, { hide: screen });
+  const email = typedText(screen, "RecuperarEmail");
+  if (!isAccountEmail(email)) return refuse(app, EMAIL_MESSAGE, null, { hide: screen });
 
   const failure = { failure: "recuperar-senha", args: [screen] } as const;
   // The operation's name travels as a form field here, not in the address.

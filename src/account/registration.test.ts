@@ -1,45 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pagesModule } from "../pages";
-import { TERMOS_PATH } from "../pages/terms";
-import { advance, settle, type TestApp } from "../testing/harness";
+import { advance, settle, type TestApp, useFakeClock } from "../testing/harness";
+import { NEW_ACCOUNT_EMAIL_PATH, REGISTER_PATH, TERMS_PATH, VERIFY_EMAIL_PATH } from "../testing/paths";
 import { accountModule } from "./index";
-import { EMAIL_EMPTY_MESSAGE, NAME_MESSAGE, PASSWORD_BLANK, PASSWORDS_DIFFER } from "./registration";
-import {
-  EMAIL_TAKEN,
-  GENERIC_FAILURE,
-  NEW_ACCOUNT_EMAIL_PATH,
-  REGISTER_PATH,
-  REGISTERED,
-  TERMS_NEEDED,
-  VERIFY_EMAIL_PATH,
-} from "./signin";
 import {
   answer,
   fill,
   greeting,
   openLogin,
-  ops,
   pages,
+  refusal,
   startAccountApp,
   stored,
   tap,
   top,
   versionReports,
 } from "./testing";
-import {
-  CEL_DDD_MESSAGE,
-  CEL_NUMERO_MESSAGE,
-  EMAIL_MESSAGE,
-  FIXO_DDD_MESSAGE,
-  FIXO_NUMERO_MESSAGE,
-} from "./validators";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const complete = {
   CadastroNome: "Carla Dias",
@@ -71,15 +49,15 @@ async function openRegistration(t: TestApp) {
 
 describe("registration", () => {
   it.each([
-    [{ CadastroNome: "" }, NAME_MESSAGE, "CadastroNome"],
-    [{ CadastroEmail: "" }, EMAIL_EMPTY_MESSAGE, "CadastroEmail"],
-    [{ CadastroEmail: "c@example.com" }, EMAIL_MESSAGE, "CadastroEmail"],
+    [{ CadastroNome: "" }, "Por favor, preencha seu nome.", "CadastroNome"],
+    [{ CadastroEmail: "" }, "Por favor, preencha seu e-mail.", "CadastroEmail"],
+    [{ CadastroEmail: "c@example.com" }, "Por favor, preencha seu e-mail corretamente.", "CadastroEmail"],
   ])("refuses %j before looking the e-mail up", async (change, message, focus) => {
     const t = await startAccountApp();
     const screen = await openRegistration(t);
     fill(screen, { ...complete, ...change });
     await tap(screen, "Cadastrar");
-    await answer(t, ops(message));
+    await answer(t, refusal(message));
     expect(document.activeElement?.id).toBe(focus);
     expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(0);
   });
@@ -92,19 +70,23 @@ describe("registration", () => {
     fill(screen, { ...complete, CadastroSenha: "", CadastroTermos: false });
     await tap(screen, "Cadastrar");
     expect(t.http.last(VERIFY_EMAIL_PATH)?.fields).toEqual([["email", "carla@example.com"]]);
-    await answer(t, ops(EMAIL_TAKEN));
+    await answer(t, refusal("Este e-mail já está cadastrado no sistema, por favor tente novamente."));
     expect(document.activeElement?.id).toBe("CadastroEmail");
   });
 
   it.each([
-    [{ CadastroSenha: "" }, PASSWORD_BLANK, "CadastroSenha"],
-    [{ CadastroConfSenha: "abd" }, PASSWORDS_DIFFER, "CadastroConfSenha"],
-    [{ CadastroCelddd: "1" }, CEL_DDD_MESSAGE, "CadastroCelddd"],
-    [{ CadastroCel: "1234567" }, CEL_NUMERO_MESSAGE, "CadastroCel"],
-    [{ CadastroTelddd: "11" }, FIXO_NUMERO_MESSAGE, "CadastroTel"],
-    [{ CadastroTel: "34567890" }, FIXO_DDD_MESSAGE, "CadastroTelddd"],
-    [{ CadastroTelddd: "1", CadastroTel: "34567890" }, FIXO_DDD_MESSAGE, "CadastroTelddd"],
-    [{ CadastroTermos: false }, TERMS_NEEDED, undefined],
+    [{ CadastroSenha: "" }, "Sua senha não pode estar em branca.", "CadastroSenha"],
+    [{ CadastroConfSenha: "abd" }, "A senha e a confirmação precisam ser iguais.", "CadastroConfSenha"],
+    [{ CadastroCelddd: "1" }, "Por favor, digite o ddd do telefone celular válido.", "CadastroCelddd"],
+    [{ CadastroCel: "1234567" }, "Por favor, digite um número de telefone celular válido.", "CadastroCel"],
+    [{ CadastroTelddd: "11" }, "Por favor, digite um número de telefone fixo válido.", "CadastroTel"],
+    [{ CadastroTel: "34567890" }, "Por favor, digite o ddd do telefone fixo válido.", "CadastroTelddd"],
+    [
+      { CadastroTelddd: "1", CadastroTel: "34567890" },
+      "Por favor, digite o ddd do telefone fixo válido.",
+      "CadastroTelddd",
+    ],
+    [{ CadastroTermos: false }, "Você precisa aceitar os termos de uso para continuar.", undefined],
   ])("after a free e-mail refuses %j", async (change, message, focus) => {
     const t = await startAccountApp({
       script: (http) => http.on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } }),
@@ -114,7 +96,7 @@ describe("registration", () => {
     const before = document.activeElement;
     await tap(screen, "Cadastrar");
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    await answer(t, ops(message));
+    await answer(t, refusal(message));
     if (focus) expect(document.activeElement?.id).toBe(focus);
     else expect(document.activeElement).toBe(before);
     expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(1);
@@ -131,7 +113,7 @@ describe("registration", () => {
       fill(screen, complete);
       await tap(screen, "Cadastrar");
       expect(screen.root.getAttribute("aria-busy")).toBeNull();
-      await answer(t, ops(GENERIC_FAILURE));
+      await answer(t, refusal("Não foi possível completar esta solicitação. Tente novamente por favor."));
       expect(t.http.to(REGISTER_PATH)).toHaveLength(0);
     },
   );
@@ -173,7 +155,7 @@ describe("registration", () => {
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
     expect(pages(t)).toEqual(["logar", "cadastro"]);
 
-    await answer(t, { title: "Confirmação", message: REGISTERED });
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
     await advance(400);
     expect(pages(t)).toEqual([]);
     expect(t.app.tabs.active).toBe("tab_pedido");
@@ -202,7 +184,7 @@ describe("registration", () => {
     const screen = await openRegistration(t);
     fill(screen, complete);
     await tap(screen, "Cadastrar");
-    await answer(t, ops(GENERIC_FAILURE));
+    await answer(t, refusal("Não foi possível completar esta solicitação. Tente novamente por favor."));
     expect(pages(t)).toEqual(["logar", "cadastro"]);
     expect(stored(t)).toEqual([]);
     expect(screen.el<HTMLInputElement>("CadastroNome")?.value).toBe("Carla Dias");
@@ -225,7 +207,7 @@ describe("registration", () => {
       message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
     });
     expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(2);
-    await answer(t, { title: "Confirmação", message: REGISTERED });
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
     expect(pages(t)).toEqual([]);
   });
 
@@ -260,12 +242,12 @@ describe("registration", () => {
   it("loads the terms at once from the terms link, and again as the terms screen is shown", async () => {
     const t = await startAccountApp({
       modules: [accountModule, pagesModule],
-      script: (http) => http.on(TERMOS_PATH, { body: "<p>Termos</p>" }),
+      script: (http) => http.on(TERMS_PATH, { body: "<p>Termos</p>" }),
     });
     const screen = await openRegistration(t);
     await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
-    expect(t.http.to(TERMOS_PATH)).toHaveLength(1);
+    expect(t.http.to(TERMS_PATH)).toHaveLength(1);
     await advance(300);
-    expect(t.http.to(TERMOS_PATH)).toHaveLength(2);
+    expect(t.http.to(TERMS_PATH)).toHaveLength(2);
   });
 });

@@ -19,10 +19,16 @@ import {
   unwind,
   VERIFY_EMAIL_PATH,
 } from "./signin";
-import { campo, EMAIL_MESSAGE, emailContaValido, validaCelular, validaFixo } from "./validators";
+import {
+  checkCellPhone,
+  checkHomePhone,
+  EMAIL_EMPTY_MESSAGE,
+  EMAIL_MESSAGE,
+  isAccountEmail,
+  NAME_MESSAGE,
+  typedText,
+} from "./validators";
 
-export const NAME_MESSAGE = "Por favor, preencha seu nome.";
-export const EMAIL_EMPTY_MESSAGE = "Por favor, preencha seu e-mail.";
 export const PASSWORD_BLANK = "Sua senha não pode estar em branca.";
 export const PASSWORDS_DIFFER = "A senha e a confirmação precisam ser iguais.";
 
@@ -53,13 +59,13 @@ function createRegistration(app: AppContext, screen: Screen): void {
 /** Registration: the e-mail is looked up before the rest of the form is checked. */
 export async function NovaConta(app: AppContext, screen: Screen): Promise<void> {
   screen.showOverlay();
-  const value = (id: string) => campo(screen, id);
+  const value = (id: string) => typedText(screen, id);
   const focus = (id: string) => screen.el(id);
   const nome = value("CadastroNome");
   const email = value("CadastroEmail");
   if (nome === "") return refuse(app, NAME_MESSAGE, focus("CadastroNome"), { hide: screen });
   if (email === "") return refuse(app, EMAIL_EMPTY_MESSAGE, focus("CadastroEmail"), { hide: screen });
-  if (!emailContaValido(email)) return refuse(app, EMAIL_MESSAGE, focus("CadastroEmail"), { hide: screen });
+  if (!isAccountEmail(email)) return refuse(app, EMAIL_MESSAGE, focus("CadastroEmail"), { hide: screen });
 
   const failure = { json: true, failure: "usuario-cadastro", args: [screen] } as const;
   const check = await app.ws.post(VERIFY_EMAIL_PATH, [["email", email]], failure);
@@ -73,12 +79,12 @@ export async function NovaConta(app: AppContext, screen: Screen): Promise<void> 
   if (senha === "") return refuse(app, PASSWORD_BLANK, focus("CadastroSenha"), { hide: screen });
   if (senha !== value("CadastroConfSenha"))
     return refuse(app, PASSWORDS_DIFFER, focus("CadastroConfSenha"), { hide: screen });
-  const cell = validaCelular(value("CadastroCelddd"), value("CadastroCel"));
+  const cell = checkCellPhone(value("CadastroCelddd"), value("CadastroCel"));
   if (cell)
     return refuse(app, cell.message, phoneFocus(screen, cell, "CadastroCelddd", "CadastroCel"), {
       hide: screen,
     });
-  const fixed = validaFixo(value("CadastroTelddd"), value("CadastroTel"));
+  const fixed = checkHomePhone(value("CadastroTelddd"), value("CadastroTel"));
   if (fixed)
     return refuse(app, fixed.message, phoneFocus(screen, fixed, "CadastroTelddd", "CadastroTel"), {
       hide: screen,

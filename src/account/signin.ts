@@ -25,21 +25,6 @@ export function isCompletion(screen: Screen): boolean {
 }
 
 /**
- * The screen a retried operation acts on: the one it was started on while that is still in the stack,
- * else the topmost screen of the same page (and of the same kind, where one page has two).
- */
-export function liveScreen(
-  app: AppContext,
-  candidate: unknown,
-  pageId: string,
-  fits: (screen: Screen) => boolean = () => true,
-): Screen | undefined {
-  const stack = app.nav.stack;
-  if (stack.includes(candidate as Screen)) return candidate as Screen;
-  return [...stack].reverse().find((screen) => screen.pageId === pageId && fits(screen));
-}
-
-/**
  * Back to the home structure by the screens actually in the stack: every one under the top leaves
  * without animation, then the top one pops.
  */

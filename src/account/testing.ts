@@ -1,13 +1,16 @@
 // Helpers for the account behaviour tests: typing, tapping and reading what the user sees.
 import { expect } from "vitest";
+import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
-import { VERSION_PATH } from "../shell/version";
 import { advance, settle, startTestApp, type TestApp, type TestAppOptions, top } from "../testing/harness";
+import { VERSION_PATH } from "../testing/paths";
 import { accountModule } from "./index";
+import { profileModule } from "./profile-module";
 
 export { fill, tap, top, typeInto } from "../testing/harness";
 
-export const ops = (message: string) => ({ title: "Ops!", message });
+/** What a refusal shows: the title "Ops!" and its message. */
+export const refusal = (message: string) => ({ title: "Ops!", message });
 
 export async function startAccountApp(options: TestAppOptions = {}): Promise<TestApp> {
   const t = await startTestApp({
@@ -55,5 +58,35 @@ export async function openLogin(t: TestApp): Promise<Screen> {
   t.mount.querySelector<HTMLButtonElement>("#app_topo_user")?.click();
   await advance(400);
   expect(t.app.nav.top?.pageId).toBe("logar");
+  return top(t);
+}
+
+/** The account record of the signed-in user of the profile tests, as the web service sends it. */
+export const ANA_ACCOUNT = {
+  usuario_nome: "Ana Souza",
+  usuario_email: "ana@example.com",
+  usuario_dddcel: "011",
+  usuario_cel: "987654321",
+  usuario_dddfixo: "011",
+  usuario_fixo: "34567890",
+};
+
+export const SIGNED_IN = { app_usuario_id: "101", app_usuario_nome: "Ana", app_usuario_idfb: "" };
+
+/** The app with the profile subsystem, Ana signed in. */
+export function startProfileApp(script: (http: FakeHttp) => void = () => {}): Promise<TestApp> {
+  return startAccountApp({ modules: [profileModule], persistent: SIGNED_IN, script });
+}
+
+/** The text an element of a screen shows. */
+export function shownText(screen: Screen, id: string): string {
+  return screen.el(id)?.textContent ?? "";
+}
+
+/** The profile screen, opened from the side menu's header and filled. */
+export async function openProfile(t: TestApp): Promise<Screen> {
+  t.mount.querySelector<HTMLButtonElement>("#app_topo_user")?.click();
+  await advance(500);
+  expect(top(t).pageId).toBe("usuario-dados");
   return top(t);
 }

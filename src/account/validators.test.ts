@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
-  CEL_DDD_MESSAGE,
-  CEL_NUMERO_MESSAGE,
-  emailContatoValido,
-  emailContaValido,
-  FIXO_DDD_MESSAGE,
-  FIXO_NUMERO_MESSAGE,
-  limitaTamanho,
-  validaCelular,
-  validaFixo,
+  checkCellPhone,
+  checkHomePhone,
+  isAccountEmail,
+  isContactEmail,
+  limitLength,
   validaTamanho,
 } from "./validators";
 
@@ -41,44 +37,48 @@ describe("e-mail patterns", () => {
     ["ab@b.co_", true, true],
     ["ab@b.c-m", false, true], // "-" is no word character
   ])("%j: account %s, contact %s", (text, account, contact) => {
-    expect(emailContaValido(text)).toBe(account);
-    expect(emailContatoValido(text)).toBe(contact);
+    expect(isAccountEmail(text)).toBe(account);
+    expect(isContactEmail(text)).toBe(contact);
   });
 
   it("stays fast on long hostile input", () => {
     const text = `${"a".repeat(5000)}@${".".repeat(5000)}`;
     const start = performance.now();
-    expect(emailContaValido(text)).toBe(false);
+    expect(isAccountEmail(text)).toBe(false);
     expect(performance.now() - start).toBeLessThan(2000);
   });
 });
 
 describe("telephone checks", () => {
-  it.each<[string, string, ReturnType<typeof validaCelular>]>([
-    ["", "", { message: CEL_DDD_MESSAGE, focus: "ddd" }],
-    ["1", "912345678", { message: CEL_DDD_MESSAGE, focus: "ddd" }],
-    ["11", "", { message: CEL_NUMERO_MESSAGE, focus: "numero" }],
-    ["11", "1234567", { message: CEL_NUMERO_MESSAGE, focus: "numero" }],
+  it.each<[string, string, ReturnType<typeof checkCellPhone>]>([
+    ["", "", { message: "Por favor, digite o ddd do telefone celular válido.", focus: "ddd" }],
+    ["1", "912345678", { message: "Por favor, digite o ddd do telefone celular válido.", focus: "ddd" }],
+    ["11", "", { message: "Por favor, digite um número de telefone celular válido.", focus: "number" }],
+    [
+      "11",
+      "1234567",
+      { message: "Por favor, digite um número de telefone celular válido.", focus: "number" },
+    ],
     ["11", "12345678", undefined],
     ["011", "912345678", undefined],
     ["ab", "abcdefgh", undefined], // characters are never looked at
     ["1111", "12345678901", undefined], // no upper bound
   ])("cell %j %j", (ddd, numero, result) => {
-    expect(validaCelular(ddd, numero)).toEqual(result);
+    expect(checkCellPhone(ddd, numero)).toEqual(result);
   });
 
-  it.each<[string, string, ReturnType<typeof validaFixo>]>([
+  it.each<[string, string, ReturnType<typeof checkHomePhone>]>([
     ["", "", undefined],
-    ["1", "", { message: FIXO_DDD_MESSAGE, focus: "ddd" }],
-    ["1", "1234", { message: FIXO_DDD_MESSAGE, focus: "ddd" }],
-    ["11", "1234567", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
-    ["", "1234567", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
-    ["", "12345678", { message: FIXO_DDD_MESSAGE, focus: "ddd" }],
-    ["11", "", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
-    ["011", "", { message: FIXO_NUMERO_MESSAGE, focus: "numero" }],
+    ["1", "", { message: "Por favor, digite o ddd do telefone fixo válido.", focus: "ddd" }],
+    ["1", "1234", { message: "Por favor, digite o ddd do telefone fixo válido.", focus: "ddd" }],
+    ["11", "1234567", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
+    ["", "1234567", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
+    ["", "12345678", { message: "Por favor, digite o ddd do telefone fixo válido.", focus: "ddd" }],
+    ["11", "", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
+    ["011", "", { message: "Por favor, digite um número de telefone fixo válido.", focus: "number" }],
     ["11", "12345678", undefined],
   ])("fixed %j %j", (ddd, numero, result) => {
-    expect(validaFixo(ddd, numero)).toEqual(result);
+    expect(checkHomePhone(ddd, numero)).toEqual(result);
   });
 });
 
@@ -98,7 +98,7 @@ describe("validaTamanho", () => {
 
   it("cancels a key press at the limit, never a deletion, and cuts pasted text", () => {
     const input = document.createElement("input");
-    limitaTamanho(input, 3);
+    limitLength(input, 3);
     const press = () => {
       const event = new KeyboardEvent("keypress", { key: "9", cancelable: true });
       input.dispatchEvent(event);

@@ -11,47 +11,49 @@ const ACCOUNT_EMAIL = /(?:[A-Za-z0-9_-][^@])+@[^$#<>?/*%!]+\.[A-Za-z0-9_]{2,4}/;
 /** The contact form's e-mail: the whole text is something, "@", something, ".", and two or three more. */
 const CONTACT_EMAIL = /^[\s\S]+@[\s\S]+\.[\s\S]{2,3}$/;
 
+export const NAME_MESSAGE = "Por favor, preencha seu nome.";
+export const EMAIL_EMPTY_MESSAGE = "Por favor, preencha seu e-mail.";
 export const EMAIL_MESSAGE = "Por favor, preencha seu e-mail corretamente.";
 
-export function emailContaValido(text: string): boolean {
+export function isAccountEmail(text: string): boolean {
   return ACCOUNT_EMAIL.test(text);
 }
 
-export function emailContatoValido(text: string): boolean {
+export function isContactEmail(text: string): boolean {
   return CONTACT_EMAIL.test(text);
 }
 
 /** Longest text that can be typed into each telephone field. */
-export const LIMITE_DDD = 3;
-export const LIMITE_CELULAR = 9;
-export const LIMITE_FIXO = 8;
+export const AREA_CODE_LIMIT = 3;
+export const CELL_LIMIT = 9;
+export const HOME_LIMIT = 8;
 
 /** Which field of a telephone pair takes the focus after the alert. */
-export type PhoneField = "ddd" | "numero";
+export type PhoneField = "ddd" | "number";
 
 export interface PhoneFault {
   message: string;
   focus: PhoneField;
 }
 
-export const CEL_DDD_MESSAGE = "Por favor, digite o ddd do telefone celular válido.";
-export const CEL_NUMERO_MESSAGE = "Por favor, digite um número de telefone celular válido.";
-export const FIXO_DDD_MESSAGE = "Por favor, digite o ddd do telefone fixo válido.";
-export const FIXO_NUMERO_MESSAGE = "Por favor, digite um número de telefone fixo válido.";
+export const CELL_AREA_CODE_MESSAGE = "Por favor, digite o ddd do telefone celular válido.";
+export const CELL_NUMBER_MESSAGE = "Por favor, digite um número de telefone celular válido.";
+export const HOME_AREA_CODE_MESSAGE = "Por favor, digite o ddd do telefone fixo válido.";
+export const HOME_NUMBER_MESSAGE = "Por favor, digite um número de telefone fixo válido.";
 
 /** The cell phone is required: area code of 2 or more characters, number of 8 or more. */
-export function validaCelular(ddd: string, numero: string): PhoneFault | undefined {
-  if (ddd.length < 2) return { message: CEL_DDD_MESSAGE, focus: "ddd" };
-  if (numero.length < 8) return { message: CEL_NUMERO_MESSAGE, focus: "numero" };
+export function checkCellPhone(ddd: string, number: string): PhoneFault | undefined {
+  if (ddd.length < 2) return { message: CELL_AREA_CODE_MESSAGE, focus: "ddd" };
+  if (number.length < 8) return { message: CELL_NUMBER_MESSAGE, focus: "number" };
   return undefined;
 }
 
 /** The fixed phone is optional: both fields empty pass, otherwise both are needed. */
-export function validaFixo(ddd: string, numero: string): PhoneFault | undefined {
-  if (ddd !== "" && ddd.length < 2) return { message: FIXO_DDD_MESSAGE, focus: "ddd" };
-  if (numero !== "" && numero.length < 8) return { message: FIXO_NUMERO_MESSAGE, focus: "numero" };
-  if (ddd === "" && numero !== "") return { message: FIXO_DDD_MESSAGE, focus: "ddd" };
-  if (numero === "" && ddd !== "") return { message: FIXO_NUMERO_MESSAGE, focus: "numero" };
+export function checkHomePhone(ddd: string, number: string): PhoneFault | undefined {
+  if (ddd !== "" && ddd.length < 2) return { message: HOME_AREA_CODE_MESSAGE, focus: "ddd" };
+  if (number !== "" && number.length < 8) return { message: HOME_NUMBER_MESSAGE, focus: "number" };
+  if (ddd === "" && number !== "") return { message: HOME_AREA_CODE_MESSAGE, focus: "ddd" };
+  if (number === "" && ddd !== "") return { message: HOME_NUMBER_MESSAGE, focus: "number" };
   return undefined;
 }
 
@@ -65,7 +67,7 @@ export function validaTamanho(text: string, limit: number): boolean {
  * no key press (most on-screen ones) are caught at `beforeinput`; pasted or autocompleted text is cut
  * to the limit. Deleting is never blocked.
  */
-export function limitaTamanho(input: HTMLInputElement, limit: number): void {
+export function limitLength(input: HTMLInputElement, limit: number): void {
   input.addEventListener("keypress", (event) => {
     if (!validaTamanho(input.value, limit)) event.preventDefault();
   });
@@ -78,6 +80,6 @@ export function limitaTamanho(input: HTMLInputElement, limit: number): void {
 }
 
 /** The text of a form control of a screen, exactly as typed ("" when it is missing). */
-export function campo(screen: Screen, id: string): string {
+export function typedText(screen: Screen, id: string): string {
   return screen.el<HTMLInputElement>(id)?.value ?? "";
 }

@@ -1,16 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
-import { advance, IMAGES, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
+import {
+  advance,
+  IMAGES,
+  settle,
+  startTestApp,
+  type TestApp,
+  texts,
+  useFakeClock,
+  visiblePage,
+} from "../testing/harness";
+import { MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "../testing/paths";
 import { menuModule } from ".";
-import { CARDAPIO_PATH, CLOSED_MESSAGE, RESTAURANTE_PATH, STATUS_PATH } from "./cardapio";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const product = (cod: number, cat: number | string, extra: Record<string, unknown> = {}) => ({
   produtos_cod: cod,
@@ -76,11 +80,11 @@ const rowButton = (t: TestApp, name: string) =>
 
 describe("menu listing", () => {
   it("sends the restaurant request, then the menu request, 500 ms after the page is created", async () => {
-    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }));
     await advance(499);
     expect(t.http.requests.filter((r) => r.path.includes("Restaurantes"))).toHaveLength(0);
     await advance(1);
-    expect(t.http.requests.map((r) => r.path)).toEqual([RESTAURANTE_PATH, CARDAPIO_PATH]);
+    expect(t.http.requests.map((r) => r.path)).toEqual([RESTAURANT_PATH, MENU_PATH]);
     for (const request of t.http.requests) {
       expect(request.fields).toEqual([["clientes_id", "3"]]);
       expect(request.method).toBe("POST");
@@ -89,7 +93,7 @@ describe("menu listing", () => {
   });
 
   it("lists categories in order, with only their own products, names, descriptions and prices as received", async () => {
-    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }));
     await advance(500);
     expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
     const sections = [...list(t).querySelectorAll(".menu-category")];
@@ -110,11 +114,11 @@ describe("menu listing", () => {
 
   it("calls ListarPedido and then TabCardapio when the restaurant reply arrives", async () => {
     const t = await start((http) =>
-      http.hold(RESTAURANTE_PATH).on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
+      http.hold(RESTAURANT_PATH).on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }),
     );
     await advance(500);
     t.calls.length = 0;
-    t.http.release(RESTAURANTE_PATH);
+    t.http.release(RESTAURANT_PATH);
     await settle();
     expect(t.calls).toEqual(["ListarPedido", "TabCardapio"]);
   });
@@ -122,9 +126,7 @@ describe("menu listing", () => {
   it("rebuilds the list from scratch on every reply, and the reply that comes last decides", async () => {
     const answers: Array<(menu: unknown) => void> = [];
     const later = () => new Promise<{ json: unknown }>((go) => answers.push((menu) => go({ json: menu })));
-    const t = await start((http) =>
-      http.on(RESTAURANTE_PATH, REST).sequence(CARDAPIO_PATH, later, later, later),
-    );
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).sequence(MENU_PATH, later, later, later));
     await advance(500);
     answers[0]!(MENU);
     await settle();
@@ -134,7 +136,7 @@ describe("menu listing", () => {
     await advance(3000);
     for (const dialog of t.dialogs.open) dialog.answer(1);
     await settle();
-    expect(t.http.to(CARDAPIO_PATH)).toHaveLength(3);
+    expect(t.http.to(MENU_PATH)).toHaveLength(3);
     // The third request is answered first, the second last.
     answers[2]!([[{ categorias_id: 5, categorias_nome: "Terceira", produtos: [] }]]);
     await settle();
@@ -147,14 +149,14 @@ describe("menu listing", () => {
 
   it("hides the loading overlay of every screen when the menu reply arrives", async () => {
     const t = await start((http) =>
-      http.on(RESTAURANTE_PATH, REST).hold(CARDAPIO_PATH).on(CARDAPIO_PATH, { json: [] }),
+      http.on(RESTAURANT_PATH, REST).hold(MENU_PATH).on(MENU_PATH, { json: [] }),
     );
     await advance(500);
     t.app.tabs.page("restaurantes-cardapio")!.showOverlay();
     t.app.nav.push("sobre");
     await advance(400);
     t.app.nav.top!.showOverlay();
-    t.http.release(CARDAPIO_PATH);
+    t.http.release(MENU_PATH);
     await settle();
     expect(t.mount.querySelectorAll('[aria-busy="true"]')).toHaveLength(0);
   });
@@ -167,10 +169,7 @@ describe("product pictures", () => {
   ])(
     "on a screen %i px wide: loaded pictures %s px wide, height by proportion; failures square",
     async (width, px) => {
-      const t = await start(
-        (http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
-        width,
-      );
+      const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }), width);
       t.device.brokenPictures.add(`${IMAGES}brasumo/imagens/p12.png`);
       await advance(500);
       expect(t.device.pictureRequests).toEqual(
@@ -184,7 +183,7 @@ describe("product pictures", () => {
   );
 
   it("takes the screen width when the picture arrives", async () => {
-    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }), 375);
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }), 375);
     let arrive = (_ok: boolean) => {};
     t.device.loadPicture = (url) => {
       t.device.pictureRequests.push(url);
@@ -202,19 +201,19 @@ describe("product pictures", () => {
 
   it("shows 40 px placeholders until the restaurant reply names the folder, then loads", async () => {
     const t = await start((http) =>
-      http.hold(RESTAURANTE_PATH).on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
+      http.hold(RESTAURANT_PATH).on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }),
     );
     await advance(500);
     expect(t.device.pictureRequests).toEqual([]);
     expect(pictures(t).map(size)).toEqual(Array(4).fill(["placeholder", "40px", "40px"]));
-    t.http.release(RESTAURANTE_PATH);
+    t.http.release(RESTAURANT_PATH);
     await settle();
     expect(t.device.pictureRequests).toHaveLength(3);
     expect(size(pictures(t)[0])).toEqual([`${IMAGES}brasumo/imagens/p11.png`, "50", null]);
   });
 
   it("keeps the placeholders when the restaurant request fails, without telling the user or switching tabs", async () => {
-    const t = await start((http) => http.on(RESTAURANTE_PATH, "refuse").on(CARDAPIO_PATH, { json: MENU }));
+    const t = await start((http) => http.on(RESTAURANT_PATH, "refuse").on(MENU_PATH, { json: MENU }));
     await advance(400);
     t.app.tabs.activate("tab_pedido");
     t.calls.length = 0;
@@ -228,9 +227,9 @@ describe("product pictures", () => {
   });
 
   it("a later load uses the folder already known while its own restaurant reply is under way", async () => {
-    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }));
     await advance(500);
-    t.http.hold(RESTAURANTE_PATH);
+    t.http.hold(RESTAURANT_PATH);
     t.app.ops.FalhaConexao("restaurantes-pedido", []);
     await advance(3000);
     t.dialogs.last!.answer(1);
@@ -242,7 +241,7 @@ describe("product pictures", () => {
 describe("menu request failure", () => {
   it("offers the connection-failure dialog; Sim runs both requests again and the list keeps what it had", async () => {
     const t = await start((http) =>
-      http.on(RESTAURANTE_PATH, REST).sequence(CARDAPIO_PATH, { json: MENU }, "refuse", { json: MENU }),
+      http.on(RESTAURANT_PATH, REST).sequence(MENU_PATH, { json: MENU }, "refuse", { json: MENU }),
     );
     await advance(500);
     t.app.ops.FalhaConexao("restaurantes-pedido", []);
@@ -264,19 +263,19 @@ describe("menu request failure", () => {
     t.dialogs.last!.answer(1);
     await settle();
     expect(t.http.requests.filter((r) => r.path.includes("Restaurantes.php")).map((r) => r.path)).toEqual([
-      RESTAURANTE_PATH,
-      CARDAPIO_PATH,
-      RESTAURANTE_PATH,
-      CARDAPIO_PATH,
-      RESTAURANTE_PATH,
-      CARDAPIO_PATH,
+      RESTAURANT_PATH,
+      MENU_PATH,
+      RESTAURANT_PATH,
+      MENU_PATH,
+      RESTAURANT_PATH,
+      MENU_PATH,
     ]);
     // The retry's restaurant reply brings the Cardápio tab to the front.
     expect(t.app.tabs.active).toBe("tab_cardapio");
   });
 
   it("leaves the list empty on a first load that fails", async () => {
-    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, "refuse"));
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, "refuse"));
     await advance(3500);
     expect(list(t).children).toHaveLength(0);
     expect(t.dialogs.open).toHaveLength(1);
@@ -286,7 +285,7 @@ describe("menu request failure", () => {
 describe("ordering gate", () => {
   async function menuShown(status: Parameters<FakeHttp["on"]>[1]) {
     const t = await start((http) =>
-      http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }).on(STATUS_PATH, status),
+      http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }).on(STATUS_PATH, status),
     );
     await advance(500);
     return t;
@@ -317,7 +316,7 @@ describe("ordering gate", () => {
       expect(t.dialogs.shown).toHaveLength(1);
       expect(t.dialogs.last).toMatchObject({
         kind: "alert",
-        message: CLOSED_MESSAGE,
+        message: "Desculpe, no momento este estabelecimento encontra-se fechado.",
         title: "Ops!",
         buttons: ["OK"],
       });
@@ -344,6 +343,9 @@ describe("ordering gate", () => {
     expect(t.http.to(STATUS_PATH)).toHaveLength(2);
     t.http.release(STATUS_PATH);
     await settle();
-    expect(t.dialogs.shown.map((d) => d.message)).toEqual([CLOSED_MESSAGE, CLOSED_MESSAGE]);
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([
+      "Desculpe, no momento este estabelecimento encontra-se fechado.",
+      "Desculpe, no momento este estabelecimento encontra-se fechado.",
+    ]);
   });
 });

@@ -6,8 +6,8 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
 
-export const RESTAURANTE_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
-export const CARDAPIO_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
+export const RESTAURANT_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
+export const MENU_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
 export const STATUS_PATH = "app/pedido/Restaurantes.php?funcao=ConsultarStatus";
 export const MENU_FAILURE_KEY = "restaurantes-pedido";
 export const CLOSED_MESSAGE = "Desculpe, no momento este estabelecimento encontra-se fechado.";
@@ -34,24 +34,24 @@ interface ProductRow {
  */
 export class MenuState {
   /** `clientes_url`: undefined until the first restaurant reply. */
-  clientesUrl: string | undefined;
+  restaurantFolder: string | undefined;
   /** Rows whose picture loads wait for the restaurant reply. */
   private waiting: ProductRow[] = [];
   private byButton = new WeakMap<Element, ProductRow>();
 
-  /** `RestaurantesPedido`: both requests at once; the list follows the menu reply that comes last. */
-  load(app: AppContext): void {
+  /** Both requests at once; the list follows the menu reply that comes last. */
+  RestaurantesPedido(app: AppContext): void {
     const fields: [string, string][] = [["clientes_id", app.session.text("clientes_id")]];
-    void app.ws.post(RESTAURANTE_PATH, fields).then((reply) => {
+    void app.ws.post(RESTAURANT_PATH, fields).then((reply) => {
       if (!reply) return;
       app.ops.ListarPedido?.();
       app.ops.TabCardapio();
-      this.clientesUrl = asText(reply.record.clientes_url) ?? "";
+      this.restaurantFolder = asText(reply.record.clientes_url) ?? "";
       const waiting = this.waiting;
       this.waiting = [];
       for (const row of waiting) this.loadPicture(app, row);
     });
-    void app.ws.post(CARDAPIO_PATH, fields, { failure: MENU_FAILURE_KEY }).then((reply) => {
+    void app.ws.post(MENU_PATH, fields, { failure: MENU_FAILURE_KEY }).then((reply) => {
       if (!reply) return;
       const area = app.tabs.page(MENU_PAGE)?.el("listagem_cardapio");
       if (!area) return;
@@ -90,7 +90,7 @@ export class MenuState {
     this.waiting = [];
     for (const row of rows) {
       if (row.image === "") continue;
-      if (this.clientesUrl === undefined) this.waiting.push(row);
+      if (this.restaurantFolder === undefined) this.waiting.push(row);
       else this.loadPicture(app, row);
     }
   }
@@ -101,7 +101,7 @@ export class MenuState {
   }
 
   private loadPicture(app: AppContext, row: ProductRow): void {
-    const url = `${app.settings.images}${this.clientesUrl ?? ""}/imagens/${row.image}`;
+    const url = `${app.settings.images}${this.restaurantFolder ?? ""}/imagens/${row.image}`;
     void app.device.loadPicture(url).then((loaded) => {
       const cell = row.cell;
       const placeholder = cell?.firstElementChild as HTMLElement | null | undefined;

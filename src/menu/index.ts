@@ -24,13 +24,10 @@ export const menuModule: Module = (registry) => {
     title: "Cardápio",
     create: (app, screen) => createCardapio(app, screen, menu),
   });
-  registry.onCreated(MENU_PAGE, 500, (app) => menu.load(app));
-  registry.retry(MENU_FAILURE_KEY, (app) => menu.load(app));
+  registry.onCreated(MENU_PAGE, 500, (app) => menu.RestaurantesPedido(app));
+  registry.retry(MENU_FAILURE_KEY, (app) => menu.RestaurantesPedido(app));
 
   registry.page({ id: INFO_PAGE, title: "Informações", create: createInfo });
   registry.onCreated(INFO_PAGE, 500, (app, screen) => void RestaurantesInfo(app, screen));
-  registry.retry(INFO_FAILURE_KEY, (app) => {
-    const screen = app.tabs.page(INFO_PAGE);
-    if (screen) void RestaurantesInfo(app, screen);
-  });
+  registry.retryOnScreen(INFO_FAILURE_KEY, INFO_PAGE, (app, screen) => void RestaurantesInfo(app, screen));
 };

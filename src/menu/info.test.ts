@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
-import { advance, settings, settle, startTestApp, type TestApp, texts } from "../testing/harness";
+import {
+  advance,
+  settings,
+  settle,
+  startTestApp,
+  type TestApp,
+  texts,
+  useFakeClock,
+} from "../testing/harness";
+import { INFO_PATH } from "../testing/paths";
 import { menuModule } from ".";
-import { INFO_PATH } from "./info";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const hours = (tag: string) => ({
   horario_dom: `${tag} dom`,

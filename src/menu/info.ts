@@ -20,9 +20,9 @@ export const WEEKDAYS: ReadonlyArray<readonly [field: string, label: string]> = 
 
 /** What the three areas show; each keeps its content until a reply replaces it. */
 export interface InfoScreen {
-  horarios?: JsonRecord;
+  hours?: JsonRecord;
   area?: JsonRecord;
-  pagamentos?: readonly JsonRecord[];
+  payments?: readonly JsonRecord[];
 }
 
 function section(title: string, areaId: string): TemplateResult {
@@ -62,9 +62,9 @@ export async function RestaurantesInfo(app: AppContext, screen: Screen): Promise
   for (const group of asList(reply.data)) {
     for (const item of asList(group)) {
       const info = asRecord(item);
-      for (const hours of asList(info.horarios)) state.horarios = asRecord(hours);
+      for (const hours of asList(info.horarios)) state.hours = asRecord(hours);
       for (const area of asList(info.area_entrega)) state.area = asRecord(area);
-      state.pagamentos = asList(info.pagamentos).map(asRecord);
+      state.payments = asList(info.pagamentos).map(asRecord);
     }
   }
   drawInfo(app, screen, state);
@@ -75,8 +75,8 @@ function drawInfo(app: AppContext, screen: Screen, state: InfoScreen): void {
   const hoursArea = screen.el("res-horarios");
   const paymentArea = screen.el("res-pg");
   const deliveryArea = screen.el("res-area");
-  if (hoursArea && state.horarios) render(hoursTable(state.horarios), hoursArea);
-  if (paymentArea && state.pagamentos) render(paymentList(app, state.pagamentos), paymentArea);
+  if (hoursArea && state.hours) render(hoursTable(state.hours), hoursArea);
+  if (paymentArea && state.payments) render(paymentList(app, state.payments), paymentArea);
   if (deliveryArea && state.area) render(areaList(state.area), deliveryArea);
 }
 

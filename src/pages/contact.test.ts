@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
-import { VERSION_PATH } from "../shell/version";
-import { advance, fill, settle, startTestApp, type TestApp, tap, top } from "../testing/harness";
 import {
-  CONTATO_PATH,
-  DADOS_USUARIO_PATH,
-  DDD_MESSAGE,
-  EMAIL_VAZIO_MESSAGE,
-  ENVIADA_MESSAGE,
-  enviada,
-  FALHOU_MESSAGE,
-  MENSAGEM_MESSAGE,
-  NOME_MESSAGE,
-  TELEFONE_MESSAGE,
-} from "./contact";
+  advance,
+  fill,
+  settle,
+  startTestApp,
+  type TestApp,
+  tap,
+  top,
+  useFakeClock,
+} from "../testing/harness";
+import { CONTACT_PATH, USER_DATA_PATH, VERSION_PATH } from "../testing/paths";
+import { messageTaken } from "./contact";
 import { pagesModule } from "./index";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const FIELDS = ["ContatoNome", "ContatoEmail", "ContatoDDD", "ContatoTelefone", "ContatoMensagem"];
 const WRONG_EMAIL = "Por favor, preencha seu e-mail corretamente.";
@@ -80,20 +73,20 @@ describe("contact prefill", () => {
     expect(screen.title).toBe("Fale Conosco");
     expect(values(screen)).toEqual(["", "", "", "", ""]);
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(0);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(0);
   });
 
   it("asks 500 ms after creation for a signed-in user and replaces what was typed meanwhile", async () => {
     const t = await start({
       signedIn: true,
-      script: (http) => http.hold(DADOS_USUARIO_PATH).on(DADOS_USUARIO_PATH, { json: ana }),
+      script: (http) => http.hold(USER_DATA_PATH).on(USER_DATA_PATH, { json: ana }),
     });
     const screen = await openContact(t);
-    expect(t.http.last(DADOS_USUARIO_PATH)?.fields).toEqual([["usuario_id", "101"]]);
-    expect(t.http.last(DADOS_USUARIO_PATH)?.headers.Accept).toBe("*/*");
+    expect(t.http.last(USER_DATA_PATH)?.fields).toEqual([["usuario_id", "101"]]);
+    expect(t.http.last(USER_DATA_PATH)?.headers.Accept).toBe("*/*");
     fill(screen, { ContatoNome: "digitado", ContatoMensagem: "minha mensagem" });
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
-    t.http.release(DADOS_USUARIO_PATH);
+    t.http.release(USER_DATA_PATH);
     await settle();
     expect(values(screen)).toEqual(["Ana Souza", "ana@example.com", "011", "987654321", "minha mensagem"]);
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
@@ -102,7 +95,7 @@ describe("contact prefill", () => {
   it("repeats a failed prefill after Sim", async () => {
     const t = await start({
       signedIn: true,
-      script: (http) => http.sequence(DADOS_USUARIO_PATH, "refuse", { json: ana }),
+      script: (http) => http.sequence(USER_DATA_PATH, "refuse", { json: ana }),
     });
     const screen = await openContact(t);
     await advance(3000);
@@ -115,16 +108,16 @@ describe("contact prefill", () => {
 
 describe("sending a message", () => {
   it.each([
-    [{ ContatoNome: "" }, NOME_MESSAGE, "ContatoNome"],
-    [{ ContatoEmail: "" }, EMAIL_VAZIO_MESSAGE, "ContatoEmail"],
+    [{ ContatoNome: "" }, "Por favor, preencha seu nome.", "ContatoNome"],
+    [{ ContatoEmail: "" }, "Por favor, preencha seu e-mail.", "ContatoEmail"],
     [{ ContatoEmail: "ana@example.info" }, WRONG_EMAIL, "ContatoEmail"],
     [{ ContatoEmail: "ana@example.c" }, WRONG_EMAIL, "ContatoEmail"],
-    [{ ContatoDDD: "" }, DDD_MESSAGE, "ContatoDDD"],
-    [{ ContatoDDD: "1" }, DDD_MESSAGE, "ContatoDDD"],
-    [{ ContatoTelefone: "" }, TELEFONE_MESSAGE, "ContatoTelefone"],
-    [{ ContatoTelefone: "9876543" }, TELEFONE_MESSAGE, "ContatoTelefone"],
-    [{ ContatoMensagem: "" }, MENSAGEM_MESSAGE, "ContatoMensagem"],
-    [{ ContatoNome: "", ContatoMensagem: "" }, NOME_MESSAGE, "ContatoNome"],
+    [{ ContatoDDD: "" }, "Por favor, preencha o ddd do telefone.", "ContatoDDD"],
+    [{ ContatoDDD: "1" }, "Por favor, preencha o ddd do telefone.", "ContatoDDD"],
+    [{ ContatoTelefone: "" }, "Por favor, preencha um número de telefone válido.", "ContatoTelefone"],
+    [{ ContatoTelefone: "9876543" }, "Por favor, preencha um número de telefone válido.", "ContatoTelefone"],
+    [{ ContatoMensagem: "" }, "Por favor, preencha a mensagem.", "ContatoMensagem"],
+    [{ ContatoNome: "", ContatoMensagem: "" }, "Por favor, preencha seu nome.", "ContatoNome"],
   ])("refuses %j with its message and focus, sending nothing", async (change, message, focus) => {
     const t = await start();
     const screen = await openContact(t);
@@ -135,25 +128,31 @@ describe("sending a message", () => {
     t.dialogs.open[0]?.answer(1);
     await settle();
     expect(document.activeElement?.id).toBe(focus);
-    expect(t.http.to(CONTATO_PATH)).toHaveLength(0);
+    expect(t.http.to(CONTACT_PATH)).toHaveLength(0);
   });
 
-  it("limits the telephone fields to 3 and 9 characters", async () => {
+  it("limits the telephone fields to 3 and 9 characters while typing, and cuts pasted text", async () => {
     const t = await start();
     const screen = await openContact(t);
-    expect(screen.el("ContatoDDD")?.getAttribute("maxlength")).toBe("3");
-    expect(screen.el("ContatoTelefone")?.getAttribute("maxlength")).toBe("9");
+    fill(screen, { ContatoDDD: "011", ContatoTelefone: "987654321" });
+    for (const id of ["ContatoDDD", "ContatoTelefone"]) {
+      const press = new KeyboardEvent("keypress", { key: "1", cancelable: true });
+      screen.el(id)?.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+    }
+    fill(screen, { ContatoDDD: "01234", ContatoTelefone: "9876543210" });
+    expect(values(screen).slice(2, 4)).toEqual(["012", "987654321"]);
   });
 
   it("sends the fields as typed with the composed message, then clears the form and closes", async () => {
     const t = await start({
-      script: (http) => http.hold(CONTATO_PATH).on(CONTATO_PATH, { json: { success: true } }),
+      script: (http) => http.hold(CONTACT_PATH).on(CONTACT_PATH, { json: { success: true } }),
     });
     const screen = await openContact(t);
     fill(screen, { ...good, ContatoNome: " Ana ", ContatoEmail: " a@b.com", ContatoMensagem: "   " });
     await tap(screen, "Enviar");
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
-    const request = t.http.last(CONTATO_PATH);
+    const request = t.http.last(CONTACT_PATH);
     expect(request?.fields).toEqual([
       ["nome", " Ana "],
       ["email", " a@b.com"],
@@ -163,10 +162,12 @@ describe("sending a message", () => {
     ]);
     expect(request?.headers.Accept).toContain("application/json");
 
-    t.http.release(CONTATO_PATH);
+    t.http.release(CONTACT_PATH);
     await settle();
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
-    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Confirmação", ENVIADA_MESSAGE]]);
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([
+      ["Confirmação", "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível."],
+    ]);
     expect(t.app.nav.top).toBe(screen);
     t.dialogs.open[0]?.answer(1);
     await settle();
@@ -177,11 +178,13 @@ describe("sending a message", () => {
   it.each([[{ success: false }], [{ success: 0 }], [{ success: "" }], [{ success: null }], [{}], [[1]]])(
     "keeps the form when the web service answers %j",
     async (json) => {
-      const t = await start({ script: (http) => http.on(CONTATO_PATH, { json }) });
+      const t = await start({ script: (http) => http.on(CONTACT_PATH, { json }) });
       const screen = await openContact(t);
       fill(screen, good);
       await tap(screen, "Enviar");
-      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([["Ops!", FALHOU_MESSAGE]]);
+      expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([
+        ["Ops!", "Houve um problema ao tentar enviar sua mensagem. Por favor, tente novamente mais tarde!"],
+      ]);
       t.dialogs.open[0]?.answer(1);
       await advance(1000);
       expect(t.app.nav.top).toBe(screen);
@@ -191,12 +194,12 @@ describe("sending a message", () => {
   );
 
   it.each([[true], [2], ["1"], ["sim"]])("counts success %j as sent", (success) => {
-    expect(enviada({ success })).toBe(true);
+    expect(messageTaken({ success })).toBe(true);
   });
 
   it("ignores Enter while the message is under way: one message goes out", async () => {
     const t = await start({
-      script: (http) => http.hold(CONTATO_PATH).on(CONTATO_PATH, { json: { success: true } }),
+      script: (http) => http.hold(CONTACT_PATH).on(CONTACT_PATH, { json: { success: true } }),
     });
     const screen = await openContact(t);
     fill(screen, good);
@@ -204,15 +207,17 @@ describe("sending a message", () => {
     form.requestSubmit();
     form.requestSubmit();
     await settle();
-    expect(t.http.to(CONTATO_PATH)).toHaveLength(1);
-    t.http.release(CONTATO_PATH);
+    expect(t.http.to(CONTACT_PATH)).toHaveLength(1);
+    t.http.release(CONTACT_PATH);
     await settle();
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([ENVIADA_MESSAGE]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([
+      "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
+    ]);
   });
 
   it("sends again after a transport failure and Sim, with the fields as they then stand", async () => {
     const t = await start({
-      script: (http) => http.sequence(CONTATO_PATH, "refuse", { json: { success: true } }),
+      script: (http) => http.sequence(CONTACT_PATH, "refuse", { json: { success: true } }),
     });
     const screen = await openContact(t);
     fill(screen, good);
@@ -223,19 +228,21 @@ describe("sending a message", () => {
     fill(screen, { ContatoMensagem: "de novo" });
     t.dialogs.open[0]?.answer(1);
     await settle();
-    expect(t.http.to(CONTATO_PATH).map((r) => r.fields.at(-1))).toEqual([
+    expect(t.http.to(CONTACT_PATH).map((r) => r.fields.at(-1))).toEqual([
       ["mensagem", "Cliente origem: 3<br>Olá"],
       ["mensagem", "Cliente origem: 3<br>de novo"],
     ]);
-    expect(t.dialogs.open.map((d) => d.message)).toEqual([ENVIADA_MESSAGE]);
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([
+      "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
+    ]);
   });
 
   it("opened again after a send, starts empty and is prefilled anew", async () => {
     const t = await start({
       signedIn: true,
       script: (http) => {
-        http.on(DADOS_USUARIO_PATH, { json: ana });
-        http.on(CONTATO_PATH, { json: { success: true } });
+        http.on(USER_DATA_PATH, { json: ana });
+        http.on(CONTACT_PATH, { json: { success: true } });
       },
     });
     t.dialogs.autoAnswer = () => 1;
@@ -246,7 +253,7 @@ describe("sending a message", () => {
     const second = await openContact(t);
     expect(second).not.toBe(first);
     expect(values(second)).toEqual(["Ana Souza", "ana@example.com", "011", "987654321", ""]);
-    expect(t.http.to(DADOS_USUARIO_PATH)).toHaveLength(2);
+    expect(t.http.to(USER_DATA_PATH)).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,8 @@
 // The contact screen `contato`: call the restaurant, or send it a message through the web service.
 import { html, render } from "lit-html";
-import { EMAIL_MESSAGE, emailContatoValido } from "../account/validators";
+import { field, limitPhonePair, phonePair } from "../account/fields";
+import { USER_DATA_PATH } from "../account/profile";
+import { EMAIL_EMPTY_MESSAGE, EMAIL_MESSAGE, isContactEmail, NAME_MESSAGE } from "../account/validators";
 import { icons } from "../assets/icons";
 import { inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
@@ -8,17 +10,14 @@ import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { displayText, type JsonRecord } from "../shell/reply";
 
-export const DADOS_USUARIO_PATH = "app/usuario/UsuarioDados.php?funcao=DadosUsuario";
-export const CONTATO_PATH = "emails/Central_Contato.php";
+export const CONTACT_PATH = "emails/Central_Contato.php";
 
-export const NOME_MESSAGE = "Por favor, preencha seu nome.";
-export const EMAIL_VAZIO_MESSAGE = "Por favor, preencha seu e-mail.";
 export const DDD_MESSAGE = "Por favor, preencha o ddd do telefone.";
-export const TELEFONE_MESSAGE = "Por favor, preencha um número de telefone válido.";
-export const MENSAGEM_MESSAGE = "Por favor, preencha a mensagem.";
-export const ENVIADA_MESSAGE =
+export const PHONE_MESSAGE = "Por favor, preencha um número de telefone válido.";
+export const MESSAGE_NEEDED = "Por favor, preencha a mensagem.";
+export const SENT_MESSAGE =
   "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.";
-export const FALHOU_MESSAGE =
+export const NOT_SENT_MESSAGE =
   "Houve um problema ao tentar enviar sua mensagem. Por favor, tente novamente mais tarde!";
 
 const FIELDS = ["ContatoNome", "ContatoEmail", "ContatoDDD", "ContatoTelefone", "ContatoMensagem"] as const;
@@ -34,19 +33,9 @@ export function createContact(app: AppContext, screen: Screen): void {
       <p class="pages-contact__or">Ou</p>
       <form class="pages-contact__form" novalidate @submit=${submit}>
         <h2 class="pages-contact__heading">Seus Dados</h2>
-        <label class="visually-hidden" for="ContatoNome">Nome</label>
-        <input class="text-input" id="ContatoNome" type="text" autocomplete="name" placeholder="Nome" />
-        <label class="visually-hidden" for="ContatoEmail">E-mail</label>
-        <input class="text-input" id="ContatoEmail" type="text" inputmode="email" autocomplete="email"
-          autocapitalize="off" spellcheck="false" placeholder="E-mail" />
-        <div class="pages-contact__phone" role="group" aria-label="Celular">
-          <label class="visually-hidden" for="ContatoDDD">DDD</label>
-          <input class="text-input pages-contact__ddd" id="ContatoDDD" type="tel" inputmode="tel"
-            autocomplete="tel-area-code" maxlength="3" placeholder="DDD" />
-          <label class="visually-hidden" for="ContatoTelefone">Celular</label>
-          <input class="text-input" id="ContatoTelefone" type="tel" inputmode="tel" autocomplete="tel-local"
-            maxlength="9" placeholder="Celular" />
-        </div>
+        ${field("ContatoNome", "Nome", { autocomplete: "name" })}
+        ${field("ContatoEmail", "E-mail", { inputmode: "email", autocomplete: "email" })}
+        ${phonePair("ContatoDDD", "ContatoTelefone", "Celular", "mobile")}
         <label class="visually-hidden" for="ContatoMensagem">Mensagem</label>
         <textarea class="text-input pages-contact__message" id="ContatoMensagem" rows="5"
           placeholder="Mensagem"></textarea>
@@ -55,6 +44,8 @@ export function createContact(app: AppContext, screen: Screen): void {
     </div>`,
     screen.body,
   );
+  // A cell phone's lengths, as on the account forms: 3 for the area code, 9 for the number.
+  limitPhonePair(screen, "ContatoDDD", "ContatoTelefone", "mobile");
   screen.showOverlay();
 }
 
@@ -78,7 +69,7 @@ export async function AppContato(
     screen.hideOverlay();
     return;
   }
-  const reply = await app.ws.post(DADOS_USUARIO_PATH, [["usuario_id", usuarioId]], {
+  const reply = await app.ws.post(USER_DATA_PATH, [["usuario_id", usuarioId]], {
     failure: "contato-dados",
     args: [screen],
   });
@@ -92,18 +83,18 @@ export async function AppContato(
 }
 
 /** The first rule the form breaks, with the field at fault; undefined when it may be sent. */
-export function contatoRecusa(v: Record<FieldId, string>): { message: string; focus: FieldId } | undefined {
-  if (v.ContatoNome === "") return { message: NOME_MESSAGE, focus: "ContatoNome" };
-  if (v.ContatoEmail === "") return { message: EMAIL_VAZIO_MESSAGE, focus: "ContatoEmail" };
-  if (!emailContatoValido(v.ContatoEmail)) return { message: EMAIL_MESSAGE, focus: "ContatoEmail" };
+export function contactFault(v: Record<FieldId, string>): { message: string; focus: FieldId } | undefined {
+  if (v.ContatoNome === "") return { message: NAME_MESSAGE, focus: "ContatoNome" };
+  if (v.ContatoEmail === "") return { message: EMAIL_EMPTY_MESSAGE, focus: "ContatoEmail" };
+  if (!isContactEmail(v.ContatoEmail)) return { message: EMAIL_MESSAGE, focus: "ContatoEmail" };
   if (v.ContatoDDD.length < 2) return { message: DDD_MESSAGE, focus: "ContatoDDD" };
-  if (v.ContatoTelefone.length < 8) return { message: TELEFONE_MESSAGE, focus: "ContatoTelefone" };
-  if (v.ContatoMensagem === "") return { message: MENSAGEM_MESSAGE, focus: "ContatoMensagem" };
+  if (v.ContatoTelefone.length < 8) return { message: PHONE_MESSAGE, focus: "ContatoTelefone" };
+  if (v.ContatoMensagem === "") return { message: MESSAGE_NEEDED, focus: "ContatoMensagem" };
   return undefined;
 }
 
 /** Whether the web service took the message: `success` present and neither false, 0, "" nor null. */
-export function enviada(record: JsonRecord): boolean {
+export function messageTaken(record: JsonRecord): boolean {
   const success = record.success;
   return success !== undefined && success !== null && success !== false && success !== 0 && success !== "";
 }
@@ -115,7 +106,7 @@ export async function FaleConosco(app: AppContext, screen: Screen): Promise<void
     FieldId,
     string
   >;
-  const fault = contatoRecusa(v);
+  const fault = contactFault(v);
   if (fault) {
     await refuse(app, fault.message, control(screen, fault.focus), { hide: "all" });
     return;
@@ -123,7 +114,7 @@ export async function FaleConosco(app: AppContext, screen: Screen): Promise<void
 
   const mensagem = `Cliente origem: ${app.session.text("clientes_id")}<br>${v.ContatoMensagem}`;
   const reply = await app.ws.post(
-    CONTATO_PATH,
+    CONTACT_PATH,
     [
       ["nome", v.ContatoNome],
       ["email", v.ContatoEmail],
@@ -135,11 +126,11 @@ export async function FaleConosco(app: AppContext, screen: Screen): Promise<void
   );
   if (!reply) return;
   app.hideAllOverlays();
-  if (!enviada(reply.record)) {
-    await refuse(app, FALHOU_MESSAGE);
+  if (!messageTaken(reply.record)) {
+    await refuse(app, NOT_SENT_MESSAGE);
     return;
   }
-  await inform(app, ENVIADA_MESSAGE);
+  await inform(app, SENT_MESSAGE);
   for (const id of FIELDS) put(screen, id, "");
   if (app.nav.top === screen) app.nav.pop();
   else app.nav.remove(screen);

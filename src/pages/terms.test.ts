@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 // DOMPurify relies on a faithful DOM parser: its tests run under jsdom.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
-import { VERSION_PATH } from "../shell/version";
-import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
+import { advance, settle, startTestApp, type TestApp, useFakeClock } from "../testing/harness";
+import { TERMS_PATH, VERSION_PATH } from "../testing/paths";
 import { pagesModule } from "./index";
-import { sanitizeTerms, TERMOS_PATH } from "./terms";
+import { sanitizeTerms } from "./terms";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 afterEach(() => {
-  vi.useRealTimers();
   delete (globalThis as Record<string, unknown>).__ran;
 });
 
@@ -87,11 +84,11 @@ describe("sanitising the terms", () => {
 describe("terms screen", () => {
   it("asks on every showing with an empty body and shows the reply as formatted text", async () => {
     const t = await start((http) =>
-      http.sequence(TERMOS_PATH, { body: FORMATTED }, { body: "<p>Versão nova</p>" }),
+      http.sequence(TERMS_PATH, { body: FORMATTED }, { body: "<p>Versão nova</p>" }),
     );
     const screen = await openTerms(t);
     expect(screen.title).toBe("Termos e Condições");
-    const first = t.http.last(TERMOS_PATH)!;
+    const first = t.http.last(TERMS_PATH)!;
     expect([first.method, first.body, first.headers.Accept]).toEqual(["POST", "", "*/*"]);
     expect(area(screen).querySelector("h2")?.textContent).toBe("Termos de Uso");
     expect(area(screen).querySelectorAll("li")).toHaveLength(2);
@@ -103,12 +100,12 @@ describe("terms screen", () => {
     await advance(600);
     await vi.dynamicImportSettled();
     await settle();
-    expect(t.http.to(TERMOS_PATH)).toHaveLength(2);
+    expect(t.http.to(TERMS_PATH)).toHaveLength(2);
     expect(area(screen).innerHTML).toBe("<p>Versão nova</p>");
   });
 
   it("runs nothing from hostile terms and opens outside links through the system", async () => {
-    const t = await start((http) => http.on(TERMOS_PATH, { body: HOSTILE }));
+    const t = await start((http) => http.on(TERMS_PATH, { body: HOSTILE }));
     const screen = await openTerms(t);
     expect(area(screen).querySelector("script, img, iframe, [onclick]")).toBeNull();
     area(screen).querySelector<HTMLElement>("#js, a:not([href])")?.click();
@@ -120,7 +117,7 @@ describe("terms screen", () => {
   });
 
   it("leaves the area empty and the overlay hidden for an empty reply", async () => {
-    const t = await start((http) => http.on(TERMOS_PATH, { body: "" }));
+    const t = await start((http) => http.on(TERMS_PATH, { body: "" }));
     const screen = await openTerms(t);
     expect(area(screen).childNodes).toHaveLength(0);
     expect(screen.root.getAttribute("aria-busy")).toBeNull();
@@ -129,7 +126,7 @@ describe("terms screen", () => {
   it("keeps the reply that came last when two are under way", async () => {
     const t = await start((http) =>
       http.sequence(
-        TERMOS_PATH,
+        TERMS_PATH,
         async () => {
           await new Promise((go) => setTimeout(go, 1000));
           return { body: "<p>primeira</p>" };
@@ -146,12 +143,12 @@ describe("terms screen", () => {
     await advance(1000);
     await vi.dynamicImportSettled();
     await settle();
-    expect(t.http.to(TERMOS_PATH)).toHaveLength(2);
+    expect(t.http.to(TERMS_PATH)).toHaveLength(2);
     expect(area(screen).textContent).toBe("primeira");
   });
 
   it("keeps the overlay up until the failure dialog, and loads again after Sim", async () => {
-    const t = await start((http) => http.sequence(TERMOS_PATH, "refuse", { body: FORMATTED }));
+    const t = await start((http) => http.sequence(TERMS_PATH, "refuse", { body: FORMATTED }));
     const screen = await openTerms(t);
     expect(screen.root.getAttribute("aria-busy")).toBe("true");
     expect(area(screen).childNodes).toHaveLength(0);

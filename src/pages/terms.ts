@@ -3,7 +3,7 @@ import { html, render } from "lit-html";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 
-export const TERMOS_PATH = "geral/termos.php";
+export const TERMS_PATH = "geral/termos.php";
 
 /** Formatting only: nothing that runs, loads, submits or styles itself past the app's own sheet. */
 const ALLOWED_TAGS = [
@@ -87,7 +87,7 @@ export async function sanitizeTerms(markup: string): Promise<DocumentFragment> {
 export async function AppTermosCondicoes(app: AppContext, screen: Screen): Promise<void> {
   const state = screen.instance as TermsState;
   screen.showOverlay();
-  const reply = await app.ws.post(TERMOS_PATH, [], { failure: "termos", args: [screen] });
+  const reply = await app.ws.post(TERMS_PATH, [], { failure: "termos", args: [screen] });
   if (!reply) return;
   app.hideAllOverlays();
   const order = ++state.arrived;

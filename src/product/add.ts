@@ -1,11 +1,11 @@
 import type { AppContext, RetryArgs } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { displayText } from "../shell/reply";
-import { novaSessaoPedido } from "./session-id";
-import { chainOf, productChain, type StepScreen } from "./steps";
+import { chainOf, productChain, type StepScreen } from "./chain";
+import { newOrderSession } from "./session-id";
 
-export const VERIFICAR_PATH = "app/pedido/Carrinho.php?funcao=VerificarPedido";
-export const ADICIONAR_PATH = "app/pedido/Carrinho.php?funcao=AdicionarProduto";
+export const CHECK_ORDER_PATH = "app/pedido/Carrinho.php?funcao=VerificarPedido";
+export const ADD_PRODUCT_PATH = "app/pedido/Carrinho.php?funcao=AdicionarProduto";
 export const ADD_FAILURE_KEY = "adicionar-produto";
 /** A failed send of the choices: the retry sends the same choices again, not the whole add. */
 export const SEND_FAILURE_KEY = "adicionar-produto-envio";
@@ -23,17 +23,17 @@ function wholeNumber(value: unknown): number | string {
 }
 
 /** The choices of every screen of the chain, screens in push order, rows in screen order. */
-export function dadosPedido(app: AppContext, from: StepScreen | undefined): Fields {
+export function gatherChoices(app: AppContext, from: StepScreen | undefined): Fields {
   const radio: string[] = [];
   const check: Array<[number | string, number]> = [];
   const radioSub: string[] = [];
   const checkSub: string[] = [];
   for (const step of chainOf(app)) {
     for (const row of step.rows) {
-      if (row.kind === "opcao" && row.checked) radio.push(displayText(row.id));
-      else if (row.kind === "quantidade" && row.qty > 0) check.push([wholeNumber(row.id), row.qty]);
+      if (row.kind === "option" && row.checked) radio.push(displayText(row.id));
+      else if (row.kind === "quantity" && row.qty > 0) check.push([wholeNumber(row.id), row.qty]);
       else if (row.kind === "item" && row.checked) radioSub.push(displayText(row.id));
-      else if (row.kind === "multiplo" && row.checked) checkSub.push(displayText(row.id));
+      else if (row.kind === "multiple" && row.checked) checkSub.push(displayText(row.id));
     }
   }
   const note = from?.screen.el<HTMLTextAreaElement>("prod_observacoes")?.value ?? "";
@@ -59,11 +59,11 @@ export async function AdicionarProduto(app: AppContext): Promise<void> {
   if (!app.session.get("usuario_sessao")) {
     app.session.set(
       "usuario_sessao",
-      novaSessaoPedido((count) => app.device.randomBytes(count)),
+      newOrderSession((count) => app.device.randomBytes(count)),
     );
   }
   const reply = await app.ws.post(
-    VERIFICAR_PATH,
+    CHECK_ORDER_PATH,
     [
       ["clientes_id", app.session.text("clientes_id")],
       ["usuario_sessao", app.session.text("usuario_sessao")],
@@ -75,19 +75,19 @@ export async function AdicionarProduto(app: AppContext): Promise<void> {
   // Gone back while the order was checked: the product is abandoned, and another product's chain
   // may stand in its place by now.
   if (!app.nav.stack.includes(origin.screen)) return;
-  await enviarProduto(app, dadosPedido(app, origin), chainOf(app));
+  await sendChoices(app, gatherChoices(app, origin), chainOf(app));
 }
 
 /**
  * Sends the gathered choices; its arrival is the success. Only the chain they were gathered from is
  * removed: if the customer left it meanwhile and opened another product, that one stays untouched.
  */
-export async function enviarProduto(
+export async function sendChoices(
   app: AppContext,
   fields: Fields,
   chain: readonly StepScreen[],
 ): Promise<void> {
-  const reply = await app.ws.post(ADICIONAR_PATH, fields, {
+  const reply = await app.ws.post(ADD_PRODUCT_PATH, fields, {
     failure: SEND_FAILURE_KEY,
     args: [fields, chain],
   });
@@ -107,7 +107,7 @@ export async function enviarProduto(
 }
 
 /** The retry of a failed send: the same choices again, with the overlay back up. */
-export function retryEnvio(app: AppContext, [fields, chain]: RetryArgs<typeof SEND_FAILURE_KEY>): void {
+export function retrySend(app: AppContext, [fields, chain]: RetryArgs<typeof SEND_FAILURE_KEY>): void {
   for (const step of chain) step.screen.showOverlay();
-  void enviarProduto(app, fields, chain);
+  void sendChoices(app, fields, chain);
 }

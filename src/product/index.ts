@@ -1,24 +1,18 @@
 import { ORDER_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { Module } from "../shell/context";
 import type { Fields } from "../shell/form";
-import { ADD_FAILURE_KEY, AdicionarProduto, retryEnvio, SEND_FAILURE_KEY } from "./add";
+import { ADD_FAILURE_KEY, AdicionarProduto, retrySend, SEND_FAILURE_KEY } from "./add";
+import { productChain, type StepScreen } from "./chain";
 import {
-  alterarItem,
   CHANGE_FAILURE_KEY,
+  changeItem,
   createOrderPage,
-  type Funcao,
   LIST_FAILURE_KEY,
   ListarPedido,
   OrderView,
+  type QuantityChange,
 } from "./order";
-import {
-  CardapioProduto,
-  createStepScreen,
-  productChain,
-  retrySetUp,
-  STEP_FAILURE_KEY,
-  type StepScreen,
-} from "./steps";
+import { CardapioProduto, createStepScreen, STEP_FAILURE_KEY } from "./steps";
 import "./product.css";
 
 declare module "../shell/context" {
@@ -34,7 +28,7 @@ declare module "../shell/context" {
     /** The choices as gathered, and the chain they were gathered from. */
     "adicionar-produto-envio": [fields: Fields, chain: readonly StepScreen[]];
     "meu-pedido": [];
-    "alterar-qtde": [itemId: unknown, funcao: Funcao];
+    "alterar-qtde": [itemId: unknown, funcao: QuantityChange];
   }
 }
 
@@ -49,11 +43,11 @@ export const productModule: Module = (registry) => {
     create: (app, screen) => createStepScreen(app, screen, (a) => void AdicionarProduto(a)),
   });
   registry.onShown(STEP_PAGE, CardapioProduto);
-  registry.retry(STEP_FAILURE_KEY, (app) => retrySetUp(app));
+  registry.retryOnScreen(STEP_FAILURE_KEY, STEP_PAGE, CardapioProduto);
   // Any back action on a step screen abandons the whole product: the chain goes at once.
   registry.beforePop(productChain.beforePop);
   registry.retry(ADD_FAILURE_KEY, (app) => void AdicionarProduto(app));
-  registry.retry(SEND_FAILURE_KEY, retryEnvio);
+  registry.retry(SEND_FAILURE_KEY, retrySend);
 
   registry.page({
     id: ORDER_PAGE,
@@ -61,6 +55,6 @@ export const productModule: Module = (registry) => {
     create: (app, screen) => createOrderPage(app, screen, order),
   });
   registry.retry(LIST_FAILURE_KEY, (app) => void ListarPedido(app, order));
-  registry.retry(CHANGE_FAILURE_KEY, (app, [itemId, funcao]) => void alterarItem(app, order, itemId, funcao));
+  registry.retry(CHANGE_FAILURE_KEY, (app, [itemId, funcao]) => void changeItem(app, order, itemId, funcao));
   registry.provide("ListarPedido", (app) => () => void ListarPedido(app, order));
 };

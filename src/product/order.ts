@@ -8,14 +8,14 @@ import { formatMoney, readDecimal } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import emptyBasket from "./cesta-vazia.svg";
 
-export const LISTAR_PATH = "app/pedido/Carrinho.php?funcao=ListarPedido";
-export const ALTERAR_PATH = "app/pedido/Carrinho.php?funcao=AlterarQuantidade";
+export const LIST_ORDER_PATH = "app/pedido/Carrinho.php?funcao=ListarPedido";
+export const CHANGE_QUANTITY_PATH = "app/pedido/Carrinho.php?funcao=AlterarQuantidade";
 export const LIST_FAILURE_KEY = "meu-pedido";
 export const CHANGE_FAILURE_KEY = "alterar-qtde";
 export const REMOVE_QUESTION = "Tem certeza que deseja remover este item?";
 
 /** 1 takes one unit off, 2 adds one, 3 removes the item. */
-export type Funcao = 1 | 2 | 3;
+export type QuantityChange = 1 | 2 | 3;
 
 interface OrderLine {
   text: string;
@@ -91,7 +91,7 @@ export class OrderView {
 }
 
 function rowTemplate(app: AppContext, view: OrderView, row: OrderRow, index: number): TemplateResult {
-  const minus: Funcao = row.qty === 1 ? 3 : 1;
+  const minus: QuantityChange = row.qty === 1 ? 3 : 1;
   return html`<li class="pedido-item">
     ${index > 0 ? html`<hr class="pedido-item__separador" />` : nothing}
     <div class="pedido-item__linha">
@@ -181,7 +181,7 @@ function setBadge(app: AppContext, count: number | undefined): void {
 export async function ListarPedido(app: AppContext, view: OrderView): Promise<void> {
   app.session.set("add_carrinho", "0");
   view.setBusy(app, true);
-  const reply = await app.ws.post(LISTAR_PATH, [
+  const reply = await app.ws.post(LIST_ORDER_PATH, [
     ["clientes_id", app.session.text("clientes_id")],
     ["usuario_sessao", app.session.text("usuario_sessao")],
   ]);
@@ -219,25 +219,25 @@ export async function AlterarQuantidade(
   app: AppContext,
   view: OrderView,
   itemId: unknown,
-  funcao: Funcao,
+  funcao: QuantityChange,
 ): Promise<void> {
   view.setBusy(app, true);
   if (funcao === 3) {
     view.setBusy(app, false);
     if (!(await confirmYesNo(app, REMOVE_QUESTION, "Atenção"))) return;
   }
-  await alterarItem(app, view, itemId, funcao);
+  await changeItem(app, view, itemId, funcao);
 }
 
 /** The change call; the retry of its failure key repeats it for the same item and change. */
-export async function alterarItem(
+export async function changeItem(
   app: AppContext,
   view: OrderView,
   itemId: unknown,
-  funcao: Funcao,
+  funcao: QuantityChange,
 ): Promise<void> {
   const reply = await app.ws.post(
-    ALTERAR_PATH,
+    CHANGE_QUANTITY_PATH,
     [
       ["tpi_id", displayText(itemId)],
       ["funcao", funcao],

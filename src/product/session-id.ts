@@ -8,7 +8,7 @@ export const SESSION_RANDOM_LENGTH = 25;
  * A new order session id: "app" and 25 characters drawn uniformly from a-z0-9. Bytes of 252 and up are
  * thrown away (rejection sampling), so every character has the same chance.
  */
-export function novaSessaoPedido(randomBytes: (count: number) => Uint8Array): string {
+export function newOrderSession(randomBytes: (count: number) => Uint8Array): string {
   let out = SESSION_PREFIX;
   while (out.length < SESSION_PREFIX.length + SESSION_RANDOM_LENGTH) {
     for (const byte of randomBytes(SESSION_RANDOM_LENGTH)) {

@@ -1,14 +1,9 @@
 import { html, render } from "lit-html";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, startTestApp, type TestApp } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { settle, startTestApp, type TestApp, useFakeClock } from "../testing/harness";
 import { confirmYesNo, inform, refuse } from "./alerts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 /** Two pushed screens, both busy, the upper one with a field to be focused. */
 async function twoBusyScreens(): Promise<{ t: TestApp; field: HTMLInputElement }> {

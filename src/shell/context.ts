@@ -1,5 +1,5 @@
 import type { Clock, Device, Dialogs, OAuth, Platform } from "../platform/ports";
-import type { PageId } from "./catalogue";
+import { type PageId, TAB_TITLES, type TabPageId } from "./catalogue";
 import type { BeforePopEvent, Navigator } from "./kit/navigator";
 import type { Screen } from "./kit/screen";
 import type { SideMenu } from "./kit/sidemenu";
@@ -72,6 +72,32 @@ export type RetryOp<K extends FailureKey> = (app: AppContext, args: RetryArgs<K>
 export type RetryTable = { readonly [K in FailureKey]?: RetryOp<K> };
 export type BeforePopHandler = (app: AppContext, event: BeforePopEvent) => void;
 
+/** The failure keys whose retry is handed the screen its request was made for, or nothing. */
+export type ScreenRetryKey = {
+  [K in FailureKey]: Retries[K] extends readonly [] | readonly [screen: Screen | undefined] ? K : never;
+}[FailureKey];
+
+function isTabPage(pageId: PageId): pageId is TabPageId {
+  return pageId in TAB_TITLES;
+}
+
+/**
+ * The screen a retried operation acts on: the one its request was made for while that still stands,
+ * else the topmost pushed screen of the page (that `fits`, where one page serves two kinds of screen),
+ * else the page's tab page. Undefined when none is left: the retry then has nothing to act on.
+ */
+export function retryScreen(
+  app: AppContext,
+  candidate: Screen | undefined,
+  pageId: PageId,
+  fits: (screen: Screen) => boolean = () => true,
+): Screen | undefined {
+  const stack = app.nav.stack;
+  if (candidate && stack.includes(candidate)) return candidate;
+  const pushed = [...stack].reverse().find((screen) => screen.pageId === pageId && fits(screen));
+  return pushed ?? (isTabPage(pageId) ? app.tabs.page(pageId) : undefined);
+}
+
 /** Where each subsystem enters its pages, dispatch entries, retries and operations. */
 export class Registry {
   readonly pages = new Map<PageId, PageDef>();
@@ -103,6 +129,21 @@ export class Registry {
   retry<K extends FailureKey>(key: K, op: RetryOp<K>): void {
     // The table's entry for K holds a RetryOp<K>; the compiler cannot follow a write through the mapped type.
     (this.retries as { [P in K]?: RetryOp<P> })[key] = op;
+  }
+
+  /** The retry of a failure key that acts on a screen of `pageId`, found by `retryScreen`. */
+  retryOnScreen<K extends ScreenRetryKey>(
+    key: K,
+    pageId: PageId,
+    op: PageOp,
+    fits?: (screen: Screen) => boolean,
+  ): void {
+    this.retry(key, (app, args) => {
+      // Every key of ScreenRetryKey carries at most the screen, which the compiler cannot see for a generic K.
+      const candidate = (args as readonly unknown[])[0] as Screen | undefined;
+      const screen = retryScreen(app, candidate, pageId, fits);
+      if (screen) op(app, screen);
+    });
   }
 
   beforePop(handler: BeforePopHandler): void {

@@ -1,5 +1,5 @@
 // Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
@@ -29,7 +29,9 @@ export interface TestAppOptions {
   script?: (http: FakeHttp) => void;
 }
 
-/** Starts the app into a fresh document. Use with `vi.useFakeTimers()`. */
+// ---- Starting the app ------------------------------------------------------------------------------
+
+/** Starts the app into a fresh document. Use with `useFakeClock()`. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   document.body.innerHTML = `<div id="app"></div><div id="splash_load"></div>`;
   document.documentElement.removeAttribute("data-app");
@@ -63,6 +65,18 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   return { ...started, http, dialogs, device, oauth, storage, splash, mount };
 }
 
+// ---- The clock -------------------------------------------------------------------------------------
+
+/** Fake timers for every test of the file, which calls this once at its top level. */
+export function useFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
 /** Lets timers of `ms` fire and every promise they start settle. */
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -72,6 +86,8 @@ export async function advance(ms: number): Promise<void> {
 export async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
+
+// ---- Reading what the user sees --------------------------------------------------------------------
 
 /** The page id of the visible screen: the top pushed one, else the active tab's page. */
 export function visiblePage(t: StartedApp): string | undefined {
@@ -89,6 +105,8 @@ export function top(t: TestApp): Screen {
   if (!screen) throw new Error("no screen pushed");
   return screen;
 }
+
+// ---- Typing and tapping ----------------------------------------------------------------------------
 
 /** Types `text` into a field as the user would: the value, then an input event. */
 export function typeInto(screen: Screen, id: string, text: string): void {

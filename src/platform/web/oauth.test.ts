@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../testing/harness";
 import type { Http, HttpRequest, HttpResponse } from "../ports";
-import { CALLBACK_MESSAGE, handBackToOpener, logoutUrlFor, WebOAuth } from "./oauth";
+import { handBackToOpener, logoutUrlFor, WebOAuth } from "./oauth";
 
 const FACEBOOK = {
   appId: "1234567890",
@@ -72,21 +73,17 @@ function callback(source: unknown, message: Message): void {
     new MessageEvent("message", {
       origin: message.origin ?? location.origin,
       source: (message.source === undefined ? source : message.source) as Window,
-      data: { type: message.type ?? CALLBACK_MESSAGE, href },
+      data: { type: message.type ?? "brasumo-oauth-callback", href },
     }),
   );
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   localStorage.clear();
   sessionStorage.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe("web login", () => {
@@ -378,7 +375,7 @@ describe("the login return page", () => {
     const r = returnWindow(opener);
     handBackToOpener(r.win as unknown as Window);
     expect(opener.postMessage).toHaveBeenCalledExactlyOnceWith(
-      { type: CALLBACK_MESSAGE, href: r.address },
+      { type: "brasumo-oauth-callback", href: r.address },
       "https://app.example",
     );
     expect(r.replaced).toEqual(["/oauthcallback.html"]);

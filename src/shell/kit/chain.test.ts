@@ -1,15 +1,10 @@
 import { html, render } from "lit-html";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, startTestApp, type TestApp } from "../../testing/harness";
+import { describe, expect, it, vi } from "vitest";
+import { advance, startTestApp, type TestApp, useFakeClock } from "../../testing/harness";
 import { Chain } from "./chain";
 import type { Screen } from "./screen";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 /** A plain page chained under keys of its own, set up as a stage would be: counted, then armed. */
 const chain = new Chain("finalizar-pedido", {

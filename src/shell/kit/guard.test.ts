@@ -1,14 +1,9 @@
 import { html, render } from "lit-html";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestApp } from "../../testing/harness";
+import { describe, expect, it } from "vitest";
+import { startTestApp, useFakeClock } from "../../testing/harness";
 import { guardSubmit } from "./guard";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe("guardSubmit", () => {
   async function form() {

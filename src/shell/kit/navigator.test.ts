@@ -1,12 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, startTestApp } from "../../testing/harness";
+import { describe, expect, it } from "vitest";
+import { advance, startTestApp, useFakeClock } from "../../testing/harness";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe("navigator", () => {
   it("keeps only the top screen operable, animates on transform by timer, and gives focus back on pop", async () => {

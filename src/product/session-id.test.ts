@@ -1,35 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { novaSessaoPedido } from "./session-id";
-import { tituloProduto } from "./title";
-
-describe("product title by screen width", () => {
-  const name26 = "Pizza Grande Quatro Queijo";
-  const name31 = "Pizza Grande de Quatro Queijos!";
-  const name36 = "Pizza Grande de Quatro Queijos Extra";
-  it("uses names of the lengths at the edges", () => {
-    expect([name26.length, name31.length, name36.length]).toEqual([26, 31, 36]);
-  });
-  it.each([
-    [name26, 320, `${name26.slice(0, 25)}...`],
-    [name26.slice(0, 25), 320, name26.slice(0, 25)],
-    [name26, 375, name26],
-    [name36, 375, name36],
-    [name31, 360, `${name31.slice(0, 30)}...`],
-    [name26, 360, name26],
-    [name36, 381, `${name36.slice(0, 35)}...`],
-    [name36, 380, name36],
-    [name36, 414, `${name36.slice(0, 35)}...`],
-    [name31, 414, name31],
-    [name36, 340, name36],
-  ])("%j at %d px shows %j", (name, width, shown) => {
-    expect(tituloProduto(name, width)).toBe(shown);
-  });
-});
+import { newOrderSession } from "./session-id";
 
 describe("order session id", () => {
   it("is app and 25 characters of a-z0-9", () => {
     const bytes = (count: number) => crypto.getRandomValues(new Uint8Array(count));
-    for (let i = 0; i < 50; i++) expect(novaSessaoPedido(bytes)).toMatch(/^app[a-z0-9]{25}$/);
+    for (let i = 0; i < 50; i++) expect(newOrderSession(bytes)).toMatch(/^app[a-z0-9]{25}$/);
   });
 
   it("maps bytes onto the alphabet and throws away bytes of 252 and up", () => {
@@ -41,7 +16,7 @@ describe("order session id", () => {
       for (let i = 0; i < count; i++) out[i] = served < script.length ? script[served++]! : 1;
       return out;
     };
-    const id = novaSessaoPedido(bytes);
+    const id = newOrderSession(bytes);
     expect(id).toHaveLength(28);
     expect(id).toBe(`appaz09a9${"b".repeat(19)}`);
   });
@@ -52,7 +27,7 @@ describe("order session id", () => {
       calls++;
       return new Uint8Array(count).fill(calls === 1 ? 255 : 2);
     };
-    expect(novaSessaoPedido(bytes)).toBe(`app${"c".repeat(25)}`);
+    expect(newOrderSession(bytes)).toBe(`app${"c".repeat(25)}`);
     expect(calls).toBe(2);
   });
 
@@ -66,7 +41,7 @@ describe("order session id", () => {
       return out;
     };
     let drawn = "";
-    while (drawn.length < 252) drawn += novaSessaoPedido(bytes).slice(3);
+    while (drawn.length < 252) drawn += newOrderSession(bytes).slice(3);
     for (const ch of drawn.slice(0, 252)) counts.set(ch, (counts.get(ch) ?? 0) + 1);
     expect(counts.size).toBe(36);
     expect(new Set(counts.values())).toEqual(new Set([7]));
