@@ -2,7 +2,7 @@
 // (an address being changed): the text fields, the cascading locality drop-downs and saving.
 import { html, render } from "lit-html";
 import { field } from "../account/fields";
-import { campo } from "../account/validators";
+import { typedText } from "../account/validators";
 import { icons } from "../assets/icons";
 import { connectionFailed, inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
@@ -231,18 +231,18 @@ const CHANGE: SaveKind = {
 async function save(app: AppContext, screen: Screen, kind: SaveKind): Promise<void> {
   screen.showOverlay();
   // Only the empty text is missing: a line of spaces is an address line as typed.
-  const missing = REQUIRED.find(([id]) => campo(screen, id) === "");
+  const missing = REQUIRED.find(([id]) => typedText(screen, id) === "");
   if (missing) return refuse(app, missing[1], screen.el(missing[0]), { hide: screen });
 
   const fields: Fields = [
     ["usuario_id", app.persistent.get("app_usuario_id")],
     ...(kind === CHANGE ? ([["enderecos_id", app.persistent.get("app_usuario_enderecos_id")]] as const) : []),
-    ["endereco", campo(screen, "EndEndereco")],
-    ["bairro", campo(screen, "EndBairro")],
-    ["tipo", campo(screen, "EndTipo")],
-    ["numero", campo(screen, "EndNumero")],
-    ["complemento", campo(screen, "EndComplemento")],
-    ["referencia", campo(screen, "EndReferencia")],
+    ["endereco", typedText(screen, "EndEndereco")],
+    ["bairro", typedText(screen, "EndBairro")],
+    ["tipo", typedText(screen, "EndTipo")],
+    ["numero", typedText(screen, "EndNumero")],
+    ["complemento", typedText(screen, "EndComplemento")],
+    ["referencia", typedText(screen, "EndReferencia")],
   ];
   const reply = await app.ws.post(kind.path, fields, { json: true, failure: kind.failure, args: [screen] });
   if (!reply) return;

@@ -2,7 +2,6 @@
 // The form takes the account forms' layout.
 import "../account/account.css";
 import "./addresses.css";
-import { liveScreen } from "../account/signin";
 import { ADDRESS_EDIT_PAGE, ADDRESSES_PAGE, NEW_ADDRESS_PAGE } from "../shell/catalogue";
 import type { AppContext, Module } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
@@ -36,20 +35,16 @@ export const addressesModule: Module = (registry) => {
   registry.onShown(NEW_ADDRESS_PAGE, UsuarioNovoEnderecoForm);
   registry.onShown(ADDRESS_EDIT_PAGE, (app, screen) => void UsuarioEnderecosForm(app, screen));
 
-  registry.retry("usuario-enderecos", (app, [failed]) => {
-    const screen = liveScreen(app, failed, ADDRESSES_PAGE);
-    if (screen) void UsuarioEnderecos(app, screen, usuarioId(app));
+  registry.retryOnScreen("usuario-enderecos", ADDRESSES_PAGE, (app, screen) => {
+    void UsuarioEnderecos(app, screen, usuarioId(app));
   });
-  registry.retry("usuario-enderecos-form", (app, [failed]) => {
-    const screen = liveScreen(app, failed, ADDRESS_EDIT_PAGE);
-    if (screen) void UsuarioEnderecosForm(app, screen);
+  registry.retryOnScreen("usuario-enderecos-form", ADDRESS_EDIT_PAGE, (app, screen) => {
+    void UsuarioEnderecosForm(app, screen);
   });
-  registry.retry("usuario-enderecos-alterar", (app, [failed]) => {
-    const screen = liveScreen(app, failed, ADDRESS_EDIT_PAGE);
-    if (screen) void UsuarioAlterarEndereco(app, screen);
+  registry.retryOnScreen("usuario-enderecos-alterar", ADDRESS_EDIT_PAGE, (app, screen) => {
+    void UsuarioAlterarEndereco(app, screen);
   });
-  registry.retry("usuario-enderecos-novo", (app, [failed]) => {
-    const screen = liveScreen(app, failed, NEW_ADDRESS_PAGE);
-    if (screen) void UsuarioNovoEndereco(app, screen);
+  registry.retryOnScreen("usuario-enderecos-novo", NEW_ADDRESS_PAGE, (app, screen) => {
+    void UsuarioNovoEndereco(app, screen);
   });
 };
