@@ -188,7 +188,11 @@ export function createSandbox(routes: Routes): Sandbox {
       if (fault) {
         if (fault.times !== undefined && --fault.times <= 0) state.faults.delete(endpoint);
         if (fault.mode === "refuse") {
-          request.socket.destroy();
+          // The connection drops in the middle of the reply. Dropped before any byte of it, Chromium may
+          // send the request again by itself on a fresh connection, and a fault meant for one request
+          // would be used up by a request the app never made.
+          response.writeHead(200, { "Content-Type": "application/json", "Content-Length": "64" });
+          response.write("{", () => request.socket.destroy());
           return;
         }
         if (fault.mode === "500") return send(response, 500, "text/plain", "Internal Server Error");
