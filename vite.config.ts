@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { insecureServerReason, readSettings, type Settings } from "./src/shell/settings.ts";
+import { productionBuildFault, readSettings, type Settings } from "./src/shell/settings.ts";
 
 function origin(address: string): string {
   return new URL(address).origin;
@@ -37,10 +37,11 @@ function csp(settings: Settings): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  const settings = readSettings({ ...env, ...pick(process.env) });
+  const given = { ...env, ...pick(process.env) };
+  const settings = readSettings(given);
   if (command === "build" && mode === "production") {
-    const reason = insecureServerReason(settings.serverUrl);
-    if (reason) throw new Error(reason);
+    const fault = productionBuildFault(given);
+    if (fault) throw new Error(fault);
   }
   return {
     plugins: [csp(settings)],
