@@ -5,11 +5,24 @@ function origin(address: string): string {
   return new URL(address).origin;
 }
 
+/**
+ * Where Graph's `/{id}/picture` redirects: the platform's profile pictures come from
+ * platform-lookaside.fbsbx.com (lookaside.facebook.com on older ids), the rest from the CDN under
+ * fbcdn.net (scontent-*.xx.fbcdn.net, the silhouette on static.xx.fbcdn.net).
+ */
+const FACEBOOK_PICTURE_HOSTS = [
+  "https://platform-lookaside.fbsbx.com",
+  "https://lookaside.facebook.com",
+  "https://*.fbcdn.net",
+];
+
 /** Only the app itself, the configured server, the Graph service and their pictures. */
 export function contentSecurityPolicy(settings: Settings): string {
   const server = origin(settings.serverUrl);
   const graph = origin(settings.facebookGraphUrl);
-  const pictureHosts = new URL(graph).hostname.endsWith("facebook.com") ? " https://*.fbcdn.net" : "";
+  const pictureHosts = new URL(graph).hostname.endsWith("facebook.com")
+    ? ` ${FACEBOOK_PICTURE_HOSTS.join(" ")}`
+    : "";
   return [
     "default-src 'self'",
     `connect-src 'self' ${server} ${graph}`,

@@ -109,9 +109,16 @@ describe("settings", () => {
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("connect-src 'self' https://api.zembrano.example https://graph.facebook.com");
     expect(csp).toContain(
-      "img-src 'self' data: https://api.zembrano.example https://graph.facebook.com https://*.fbcdn.net",
+      "img-src 'self' data: https://api.zembrano.example https://graph.facebook.com " +
+        "https://platform-lookaside.fbsbx.com https://lookaside.facebook.com https://*.fbcdn.net;",
     );
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toContain("unsafe");
+  });
+
+  it("allow Facebook's picture hosts only beside Facebook's own Graph", () => {
+    const sandbox = contentSecurityPolicy(readSettings({}));
+    expect(sandbox).toContain("img-src 'self' data: http://127.0.0.1:8790 http://127.0.0.1:8790;");
+    expect(sandbox).not.toMatch(/fbcdn|fbsbx|lookaside/);
   });
 });
