@@ -56,6 +56,108 @@ function layoutFaults(rows: Locator, parts: readonly string[]): Promise<string[]
   }, parts);
 }
 
+/** Whether anything makes the page or the given scroll area wider than the screen. */
+function scrollsSideways(area: Locator): Promise<boolean> {
+  return area.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 1 ||
+      document.documentElement.scrollWidth > document.documentElement.clientWidth + 1,
+  );
+}
+
+const LONG_WORD = "Supercalifragilistico".repeat(15).slice(0, 300);
+const LONG_PRICE = `${"9".repeat(197)},90`;
+
+test.describe("at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("long server texts wrap inside their rows: menu, information and every kind of step row", async ({
+    page,
+    sandbox,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await sandbox.action("long-texts");
+    await page.goto("/");
+    await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
+
+    // The menu: the long category, its product, and an ordinary row whose price stays on one line.
+    const list = page.locator("#listagem_cardapio");
+    const header = list.locator(".menu-category__header").first();
+    await expect(header).toHaveText(LONG_WORD);
+    expect(await layoutFaults(header, ["span", ".menu-category__icon"])).toEqual([]);
+    const long = list.locator(".menu-product__button").first();
+    await expect(long.locator(".menu-product__name")).toHaveText(LONG_WORD);
+    await expect(long.locator(".menu-product__amount")).toHaveText(`R$${LONG_PRICE}`);
+    const menuParts = [
+      ".menu-product__cell-picture",
+      ".menu-product__name",
+      ".menu-product__description",
+      ".menu-product__price",
+      ".menu-product__from",
+      ".menu-product__amount",
+    ];
+    expect(await layoutFaults(list.locator(".menu-product__button"), menuParts)).toEqual([]);
+    const picanha = list
+      .locator(".menu-product__button", { hasText: "Picanha" })
+      .locator(".menu-product__amount");
+    await expect(picanha).toHaveText("R$69,90");
+    const oneLine = await picanha.evaluate((element) => {
+      const lines = document.createRange();
+      lines.selectNodeContents(element);
+      return new Set([...lines.getClientRects()].map((line) => Math.round(line.top))).size;
+    });
+    expect(oneLine, "an ordinary price keeps to one line").toBe(1);
+    expect(await scrollsSideways(list)).toBe(false);
+
+    // The information tab: the delivery area's long neighbourhood and its fee.
+    await page.getByRole("tab", { name: "Informações" }).click();
+    const area = page.locator(".info");
+    const neighbourhood = page.locator(".info-row", { hasText: LONG_WORD });
+    await expect(neighbourhood.locator(".info-row__fee")).toHaveText(`R$ ${LONG_PRICE}`);
+    expect(
+      await layoutFaults(page.locator(".info-row"), [".info-row__name", ".info-row__fee", ".info-row__logo"]),
+    ).toEqual([]);
+    expect(await scrollsSideways(area)).toBe(false);
+
+    // The product: its title, its single-choice rows, the sub-step's multiple-choice rows, quantities.
+    await page.getByRole("tab", { name: "Cardápio" }).click();
+    await long.click();
+    await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha o tamanho.");
+    await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+    const title = step(page).getByRole("heading", { level: 1 });
+    await expect(title).toHaveText(`${LONG_WORD.slice(0, 25)}...`);
+    expect(await layoutFaults(step(page).locator(".topbar"), [".topbar__back", ".topbar__title"])).toEqual(
+      [],
+    );
+    const stepParts = [
+      ".etapa-row__radio",
+      ".etapa-row__checkbox",
+      ".qty",
+      ".etapa-row__name",
+      ".etapa-row__price",
+    ];
+    const rows = () => step(page).locator(".etapa-row");
+    await expect(rows()).toHaveCount(2);
+    expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+    await expect(rows().first().locator(".etapa-row__price")).toHaveText(`R$${LONG_PRICE}`);
+
+    await rows().first().locator(".etapa-row__label").click();
+    await step(page).getByRole("button", { name: "Próximo" }).click();
+    await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha os adicionais.");
+    await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+    await expect(rows().locator(".etapa-row__checkbox")).toHaveCount(2);
+    expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+
+    await step(page).getByRole("button", { name: "Próximo" }).click();
+    await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha até 2 bebidas.");
+    await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+    await expect(rows().locator(".qty")).toHaveCount(2);
+    expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+    expect(await scrollsSideways(step(page).locator(".screen__body"))).toBe(false);
+  });
+});
+
 test("a step screen's shortened title reads whole, on up to two lines, at every phone width", async ({
   app: page,
 }) => {
