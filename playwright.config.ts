@@ -43,9 +43,11 @@ export default defineConfig({
     {
       command: `npx vite build --logLevel warn --bypass-lock && npx vite preview --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
+      // A production build is given every address it needs: here all of them are the sandbox's.
       env: {
         BRASUMO_OUT_DIR: outDir,
         VITE_SERVER_URL: server,
+        VITE_FACEBOOK_APP_ID: "1234567890",
         VITE_FACEBOOK_OAUTH_URL: `${server}facebook/dialog/oauth`,
         VITE_FACEBOOK_GRAPH_URL: `${server}graph`,
       },

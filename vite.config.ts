@@ -1,15 +1,28 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { insecureServerReason, readSettings, type Settings } from "./src/shell/settings.ts";
+import { productionBuildFault, readSettings, type Settings } from "./src/shell/settings.ts";
 
 function origin(address: string): string {
   return new URL(address).origin;
 }
 
+/**
+ * Where Graph's `/{id}/picture` redirects: the platform's profile pictures come from
+ * platform-lookaside.fbsbx.com (lookaside.facebook.com on older ids), the rest from the CDN under
+ * fbcdn.net (scontent-*.xx.fbcdn.net, the silhouette on static.xx.fbcdn.net).
+ */
+const FACEBOOK_PICTURE_HOSTS = [
+  "https://platform-lookaside.fbsbx.com",
+  "https://lookaside.facebook.com",
+  "https://*.fbcdn.net",
+];
+
 /** Only the app itself, the configured server, the Graph service and their pictures. */
 export function contentSecurityPolicy(settings: Settings): string {
   const server = origin(settings.serverUrl);
   const graph = origin(settings.facebookGraphUrl);
-  const pictureHosts = new URL(graph).hostname.endsWith("facebook.com") ? " https://*.fbcdn.net" : "";
+  const pictureHosts = new URL(graph).hostname.endsWith("facebook.com")
+    ? ` ${FACEBOOK_PICTURE_HOSTS.join(" ")}`
+    : "";
   return [
     "default-src 'self'",
     `connect-src 'self' ${server} ${graph}`,
@@ -37,10 +50,11 @@ function csp(settings: Settings): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  const settings = readSettings({ ...env, ...pick(process.env) });
+  const given = { ...env, ...pick(process.env) };
+  const settings = readSettings(given);
   if (command === "build" && mode === "production") {
-    const reason = insecureServerReason(settings.serverUrl);
-    if (reason) throw new Error(reason);
+    const fault = productionBuildFault(given);
+    if (fault) throw new Error(fault);
   }
   return {
     plugins: [csp(settings)],

@@ -29,6 +29,16 @@ async function closedOnItsOwn(window: Page): Promise<void> {
   if (!window.isClosed()) await window.waitForEvent("close");
 }
 
+/** The addresses in the app's resource timing buffer, one text. */
+function resourceTimings(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .join("\n"),
+  );
+}
+
 /** Every address the app and its windows asked for, and any policy violation in them. */
 function recordRequests(page: Page): { urls: string[]; violations: string[] } {
   const urls: string[] = [];
@@ -46,8 +56,10 @@ test("a known person signs in through the Facebook window, is greeted with the p
 }) => {
   const { urls: requested, violations } = recordRequests(page);
   const login = await openLogin(page);
-  const profileRequest = page.waitForRequest((r) =>
-    /\/graph\/me\?fields=id%2Cname%2Cfirst_name%2Cemail&/.test(r.url()),
+  const profileRequest = page.waitForRequest(
+    (r) =>
+      r.url() === `${sandbox.url}graph/me` &&
+      (r.postData() ?? "").startsWith("fields=id%2Cname%2Cfirst_name%2Cemail&"),
   );
   const facebook = await windowOpenedBy(page, () =>
     login.getByRole("button", { name: "Entrar com Facebook" }).click(),
@@ -65,8 +77,15 @@ test("a known person signs in through the Facebook window, is greeted with the p
   await closedOnItsOwn(facebook);
   expect(requested).toContain(new URL("oauthcallback.html", page.url()).href);
 
-  const token = new URL((await profileRequest).url()).searchParams.get("access_token") ?? "";
+  // The token travels in the body of a form POST that Graph reads as a GET, never in an address.
+  const profile = await profileRequest;
+  expect(profile.method()).toBe("POST");
+  const sent = new URLSearchParams(profile.postData() ?? "");
+  expect([...sent.keys()]).toEqual(["fields", "method", "access_token"]);
+  expect(sent.get("method")).toBe("get");
+  const token = sent.get("access_token") ?? "";
   expect(token).toMatch(/^EAA/);
+  expect(requested.filter((url) => url.includes(token))).toEqual([]);
   await expect(login).toHaveCount(0);
   await openMenu(page);
   await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Bruno");
@@ -78,6 +97,7 @@ test("a known person signs in through the Facebook window, is greeted with the p
     () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
   );
   expect(kept).not.toContain(token);
+  expect(await resourceTimings(page)).not.toContain(token);
   expect((await sandbox.requests()).map((r) => [r.endpoint, r.fields])).toEqual(
     expect.arrayContaining([
       ["app/usuario/CadastroUsuario.php?funcao=VerificaEmail", [["email", "bruno@example.com"]]],
@@ -91,7 +111,14 @@ test("a known person signs in through the Facebook window, is greeted with the p
   await closedOnItsOwn(logout);
   expect(requested).toContain(new URL("logoutcallback.html", page.url()).href);
   // The stand-in no longer takes the token once Facebook's logout ran.
-  expect((await fetch(`${sandbox.url}graph/me?access_token=${token}`)).status).toBe(401);
+  const after = await fetch(`${sandbox.url}graph/me`, {
+    method: "POST",
+    body: new URLSearchParams({ method: "get", access_token: token }),
+  });
+  expect(after.status).toBe(401);
+  // Facebook's logout page took the token in its address: the app's timing buffer keeps none of it.
+  expect(await resourceTimings(page)).not.toContain(token);
+  expect(requested.filter((url) => url.includes(token))).toHaveLength(1);
   await openMenu(page);
   await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Visitante");
   expect(violations, "the return pages run under the app's policy").toEqual([]);

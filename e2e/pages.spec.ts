@@ -135,6 +135,39 @@ test("the terms show formatted and nothing in them runs", async ({ page, sandbox
   expect(policyReports.filter((text) => !text.startsWith("Executing inline event handler"))).toEqual([]);
 });
 
+test("links in the terms open the browser, the mail program and the dialler, and the app stays", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void sandbox;
+  void pageErrors;
+  // Chromium hands mail and telephone addresses to the system and leaves the page where it is; the
+  // request it starts for one is all a test can see of it.
+  const handedOver: string[] = [];
+  page.on("request", (request) => {
+    if (/^(mailto|tel):/.test(request.url())) handedOver.push(request.url());
+  });
+  await open(page);
+  await fromMenu(page, "Termos e Condições");
+  const screen = page.locator('[data-page="termos"]');
+  const terms = screen.locator("#app_termos_dados");
+  const address = page.url();
+  await terms.getByRole("link", { name: "política de privacidade da Zembrano" }).click();
+  await terms.getByRole("link", { name: "contato@brasumo.com.br" }).click();
+  await terms.getByRole("link", { name: "(11) 3456-7890" }).click();
+
+  await expect
+    .poll(() => handedOver)
+    .toEqual(["mailto:contato@brasumo.com.br?subject=Termos", "tel:+551134567890"]);
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    "https://www.zembrano.com.br/privacidade",
+  ]);
+  await expect(screen).not.toHaveAttribute("inert");
+  await expect(screen.getByRole("heading", { name: "Termos e Condições", exact: true })).toBeVisible();
+  expect(page.url()).toBe(address);
+});
+
 test("the terms are fetched anew on every showing", async ({ page, sandbox, pageErrors }) => {
   void pageErrors;
   await open(page);

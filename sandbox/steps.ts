@@ -64,6 +64,14 @@ function step(
 const pontoDaCarne = (): SubStep =>
   sub("Como você prefere o ponto da carne?", 1, true, [i("Mal passado"), i("Ao ponto"), i("Bem passado")]);
 
+/**
+ * Server texts at their longest, for layout tests: a name of one 300-character word and a price text
+ * of 200 characters without a space. The menu's long-texts switch lists the product that uses them.
+ */
+export const LONG_WORD = "Supercalifragilistico".repeat(15).slice(0, 300);
+export const LONG_PRICE = `${"9".repeat(197)},90`;
+export const LONG_TEXTS_CODE = 199;
+
 export const PRODUCT_STEPS: ReadonlyMap<number, ProductSteps> = new Map<number, ProductSteps>([
   [
     102,
@@ -283,6 +291,24 @@ export const PRODUCT_STEPS: ReadonlyMap<number, ProductSteps> = new Map<number, 
     134,
     {
       steps: [step(291, "Escolha o sabor.", 1, true, 0, [o("Cola"), o("Guaraná"), o("Laranja"), o("Limão")])],
+    },
+  ],
+  // Listed only while the switch is on: a single choice whose long option opens a multiple-choice
+  // sub-step, then quantities.
+  [
+    LONG_TEXTS_CODE,
+    {
+      steps: [
+        step(1991, "Escolha o tamanho.", 1, true, 1992, [
+          o(
+            LONG_WORD,
+            LONG_PRICE,
+            sub("Escolha os adicionais.", 2, false, [i(LONG_WORD, LONG_PRICE), i("Queijo", "2,00")]),
+          ),
+          o("Pequena"),
+        ]),
+        step(1992, "Escolha até 2 bebidas.", 2, false, 0, [o(LONG_WORD, LONG_PRICE), o("Água", "3,00")]),
+      ],
     },
   ],
 ]);

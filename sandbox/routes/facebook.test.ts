@@ -99,12 +99,22 @@ describe("the stand-in login dialog", () => {
   });
 });
 
+/** Graph's /me read as the app reads it: a form POST whose `method` field says "get". */
+function me(fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(`${base}/graph/me`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded", ...headers },
+    body: new URLSearchParams({ ...fields, method: "get" }),
+  });
+}
+
 describe("the stand-in Graph API", () => {
   it("answers /me for the token's person with the fields asked, with CORS", async () => {
     const token = await tokenFor("900000000000002");
-    const reply = await fetch(`${base}/graph/me?fields=id,name,first_name,email&access_token=${token}`, {
-      headers: { Origin: "http://127.0.0.1:4205" },
-    });
+    const reply = await me(
+      { fields: "id,name,first_name,email", access_token: token },
+      { Origin: "http://127.0.0.1:4205" },
+    );
     expect(reply.status).toBe(200);
     expect(reply.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:4205");
     expect(await reply.json()).toEqual({
@@ -115,21 +125,51 @@ describe("the stand-in Graph API", () => {
     });
   });
 
+  it("takes the token from a Bearer header too, and never from the address", async () => {
+    const token = await tokenFor("900000000000002");
+    const bearer = await fetch(`${base}/graph/me?fields=id`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(await bearer.json()).toEqual({ id: "900000000000002" });
+    for (const address of [
+      `${base}/graph/me?fields=id&access_token=${token}`,
+      `${base}/graph/me?access_token=${token}`,
+    ]) {
+      const reply = await fetch(address);
+      expect(reply.status).toBe(400);
+      expect(await reply.json()).toMatchObject({ error: { type: "OAuthException", code: 100 } });
+    }
+    const posted = await fetch(`${base}/graph/me?access_token=${token}`, {
+      method: "POST",
+      body: new URLSearchParams({ method: "get", access_token: token }),
+    });
+    expect(posted.status).toBe(400);
+  });
+
+  it("reads a POST as a GET only when its method field says so", async () => {
+    const token = await tokenFor("900000000000002");
+    const reply = await fetch(`${base}/graph/me`, {
+      method: "POST",
+      body: new URLSearchParams({ fields: "id", access_token: token }),
+    });
+    expect(reply.status).toBe(405);
+  });
+
   it("leaves the e-mail out when the person has none or it was not granted", async () => {
     const without = await tokenFor("900000000000004");
     const ungranted = await tokenFor("900000000000003", "public_profile");
     for (const token of [without, ungranted]) {
-      const profile = await (await fetch(`${base}/graph/me?fields=id,email&access_token=${token}`)).json();
+      const profile = await (await me({ fields: "id,email", access_token: token })).json();
       expect(profile).not.toHaveProperty("email");
       expect(profile).toHaveProperty("id");
     }
   });
 
   it.each([
-    ["an unknown token", "access_token=EAAnot-a-token"],
-    ["no token", ""],
-  ])("refuses %s with a 401 JSON error", async (_, query) => {
-    const reply = await fetch(`${base}/graph/me?fields=id&${query}`);
+    ["an unknown token", { access_token: "EAAnot-a-token" }],
+    ["no token", {}],
+  ])("refuses %s with a 401 JSON error", async (_, token) => {
+    const reply = await me({ fields: "id", ...token });
     expect(reply.status).toBe(401);
     expect(reply.headers.get("content-type")).toContain("application/json");
     expect(await reply.json()).toMatchObject({ error: { type: "OAuthException", code: 190 } });
@@ -148,7 +188,7 @@ describe("the stand-in Graph API", () => {
       { redirect: "manual" },
     );
     expect(refused.status).toBe(400);
-    expect((await fetch(`${base}/graph/me?access_token=${token}`)).status).toBe(200);
+    expect((await me({ access_token: token })).status).toBe(200);
 
     const next = "http://127.0.0.1:4205/logoutcallback.html";
     const reply = await fetch(
@@ -156,6 +196,6 @@ describe("the stand-in Graph API", () => {
       { redirect: "manual" },
     );
     expect(reply.headers.get("location")).toBe(next);
-    expect((await fetch(`${base}/graph/me?access_token=${token}`)).status).toBe(401);
+    expect((await me({ access_token: token })).status).toBe(401);
   });
 });

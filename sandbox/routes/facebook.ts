@@ -198,11 +198,26 @@ function dialogPage(request: SandboxRequest, dialog: DialogRequest, state: State
   };
 }
 
+/** The token of a request that keeps it out of the address: a POST's form field or a Bearer header. */
 function grantFor(request: SandboxRequest, state: State): FacebookGrant | undefined {
   const auth = request.headers.authorization ?? "";
-  const token = request.query.get("access_token") ?? (auth.startsWith("Bearer ") ? auth.slice(7) : "");
+  const bearer = auth.startsWith("Bearer ") ? auth.slice(7) : "";
+  const token = request.method === "POST" ? (request.field("access_token") ?? bearer) : bearer;
   return world(state).tokens.get(token);
 }
+
+// Real Graph takes a token in the address too; the stand-in refuses it, so that an app that puts it
+// there, where browsers and server logs keep it, fails its tests.
+const TOKEN_IN_ADDRESS = {
+  status: 400,
+  json: {
+    error: {
+      message: "The sandbox refuses access_token in the address: send it in a POST body or a Bearer header",
+      type: "OAuthException",
+      code: 100,
+    },
+  },
+} satisfies SandboxReply;
 
 const INVALID_TOKEN = {
   status: 401,
@@ -278,13 +293,17 @@ export function facebookRoutes(routes: Routes): void {
 
   routes.page("/graph/", (request, state) => {
     const path = request.path.slice("/graph/".length);
-    if (request.method !== "GET") return { status: 405, json: { error: { message: "Use GET", code: 100 } } };
+    if (request.query.has("access_token")) return TOKEN_IN_ADDRESS;
+    // Graph reads a POST whose `method` field says "get" as that GET.
+    const method =
+      request.method === "POST" ? (request.field("method") ?? "POST").toUpperCase() : request.method;
+    if (method !== "GET") return { status: 405, json: { error: { message: "Use GET", code: 100 } } };
     if (path === "me") {
       const grant = grantFor(request, state);
       if (!grant) return INVALID_TOKEN;
       const person = world(state).people.find((p) => p.id === grant.personId);
       if (!person) return INVALID_TOKEN;
-      return { json: profile(person, grant, request.query.get("fields") ?? "") };
+      return { json: profile(person, grant, request.field("fields") ?? "") };
     }
     const picture = /^([0-9]+)\/picture$/.exec(path);
     if (picture) {

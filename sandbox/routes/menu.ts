@@ -2,6 +2,7 @@ import { CATEGORIES, CLIENTES_URL, PAYMENT_METHODS, PRODUCTS, productsOf } from 
 import { cityById, DELIVERY_AREA, neighbourhoodById } from "../localities";
 import type { Routes } from "../server";
 import { addSeeder, type State } from "../state";
+import { LONG_PRICE, LONG_TEXTS_CODE, LONG_WORD } from "../steps";
 
 export interface MenuProductRecord {
   produtos_cod: number;
@@ -55,6 +56,8 @@ declare module "../state" {
   interface State {
     /** Seeded at every reset; optional only so the base state's literal still type-checks. */
     restaurant?: RestaurantState;
+    /** Set by the long-texts switch until the next reset. */
+    longTexts?: boolean;
   }
 }
 
@@ -180,6 +183,33 @@ export function menuRoutes(routes: Routes): void {
   routes.adminAction("restaurant", (body, state) => {
     if (typeof body.open === "boolean") restaurantOf(state).open = body.open;
     return { open: restaurantOf(state).open };
+  });
+
+  // Adds a category, a product with steps and a neighbourhood whose names are one 300-character
+  // word and whose prices are 200-character texts; a reset takes them away.
+  routes.adminAction("long-texts", (_body, state) => {
+    if (state.longTexts) return {};
+    state.longTexts = true;
+    const restaurant = restaurantOf(state);
+    restaurant.menu.unshift([
+      {
+        categorias_id: 19,
+        categorias_nome: LONG_WORD,
+        produtos: [
+          {
+            produtos_cod: LONG_TEXTS_CODE,
+            produtos_cat_id: 19,
+            produtos_nome: LONG_WORD,
+            produtos_ingredientes: LONG_WORD,
+            produtos_imagem: "",
+            produtos_apartir: 2,
+            produtos_preco: LONG_PRICE,
+          },
+        ],
+      },
+    ]);
+    restaurant.neighbourhoods.unshift({ cidade_id: 3550308, nome: LONG_WORD, valor: LONG_PRICE });
+    return {};
   });
 
   // {categories, perCategory} serves a large generated menu; {} brings back the seeded one.

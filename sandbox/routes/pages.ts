@@ -31,7 +31,9 @@ export const TERMS = `<h2>Termos e Condições de Uso</h2>
 </ol>
 <h3>3. Privacidade</h3>
 <p>Seus dados são usados apenas para entregar seus pedidos. Saiba mais na
-<a href="https://www.zembrano.com.br/privacidade">política de privacidade da Zembrano</a>.</p>`;
+<a href="https://www.zembrano.com.br/privacidade">política de privacidade da Zembrano</a>.</p>
+<p>Dúvidas: <a href="mailto:contato@brasumo.com.br?subject=Termos">contato@brasumo.com.br</a>
+ou <a href="tel:+551134567890">(11) 3456-7890</a>.</p>`;
 
 /** The same terms carrying a script, an event handler and a javascript: link, none of which may run. */
 export const HOSTILE_TERMS = `${TERMS}

@@ -1,7 +1,7 @@
 import { productByCode } from "../catalog";
 import type { Routes, SandboxRequest } from "../server";
 import { addSeeder, type State } from "../state";
-import { itemOf, optionOf, type Step, stepsOf } from "../steps";
+import { itemOf, LONG_TEXTS_CODE, LONG_WORD, optionOf, type Step, stepsOf } from "../steps";
 
 /** One option line of an order item, as the listing sends it. */
 export interface OrderLine {
@@ -102,10 +102,21 @@ function itemRecord(item: OrderItem, allLines: OrderLine[]): unknown {
   };
 }
 
+/** The long-texts switch's product, known while the switch is on; its options make up the price. */
+function longTextsProduct(state: State, code: string | undefined) {
+  if (!state.longTexts || Number(code) !== LONG_TEXTS_CODE) return undefined;
+  return {
+    produtos_cod: LONG_TEXTS_CODE,
+    produtos_nome: LONG_WORD,
+    preco_ponto: "0.00",
+    produtos_vlr_eta: 2,
+  };
+}
+
 export function productRoutes(routes: Routes): void {
-  routes.on("app/pedido/Produtos.php?funcao=ExibeProduto", (request) => {
+  routes.on("app/pedido/Produtos.php?funcao=ExibeProduto", (request, state) => {
     const code = request.field("produtos_cod");
-    const product = productByCode(code);
+    const product = productByCode(code) ?? longTextsProduct(state, code);
     if (!product) return { json: {} };
     const steps = stepsOf(code);
     const previous = optionOf(code, request.field("produtos_etapas_id"));

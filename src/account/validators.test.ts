@@ -36,6 +36,9 @@ describe("e-mail patterns", () => {
     ["maria@brasumo", false, false],
     ["ab@b.co_", true, true],
     ["ab@b.c-m", false, true], // "-" is no word character
+    ["ab@..com", true, true], // the first dot stands for the text between the at sign and the dot
+    ["ab@x.co\nm", true, false], // a line break ends the contact form's e-mail too early
+    ["x\n@y.com", true, true], // any character, a line break too, before the at sign
   ])("%j: account %s, contact %s", (text, account, contact) => {
     expect(isAccountEmail(text)).toBe(account);
     expect(isContactEmail(text)).toBe(contact);
@@ -46,6 +49,40 @@ describe("e-mail patterns", () => {
     const start = performance.now();
     expect(isAccountEmail(text)).toBe(false);
     expect(performance.now() - start).toBeLessThan(2000);
+  });
+
+  // Pasted pages of text: a search that backtracks froze the screen for seconds on these.
+  it.each<[string, boolean, boolean, string]>([
+    ["one long word", false, false, "a".repeat(100_000)],
+    ["a long name, an at sign, then only dots", false, true, `${"a".repeat(50_000)}@${".".repeat(49_999)}`],
+    ["at signs after name pairs, no ending", false, false, "ab@".repeat(33_334)],
+    ["one at sign, then dots with one word character", false, true, `ab@${"a.".repeat(49_998)}`],
+    ["only at signs", false, false, "@".repeat(100_000)],
+    ["an e-mail at the very end", true, true, `${"ab@x ".repeat(19_996)}maria@brasumo.com`],
+  ])("%s (100,000 characters): account %s, contact %s, at once", (_name, account, contact, text) => {
+    expect(text.length).toBeGreaterThanOrEqual(99_997);
+    const start = performance.now();
+    expect(isAccountEmail(text)).toBe(account);
+    expect(isContactEmail(text)).toBe(contact);
+    expect(performance.now() - start).toBeLessThan(250);
+  });
+
+  it("answers as the original patterns do for every short text over the characters that matter", () => {
+    const account = /(?:[A-Za-z0-9_-][^@])+@[^$#<>?/*%!]+\.[A-Za-z0-9_]{2,4}/;
+    const contact = /^[\s\S]+@[\s\S]+\.[\s\S]{2,3}$/;
+    // A word character, a name character that is no word character, one that is neither, the two
+    // separators and an excluded character.
+    const alphabet = ["a", "-", " ", "@", ".", "#"];
+    const mismatches: string[] = [];
+    let texts = [""];
+    for (let length = 1; length <= 7; length++) {
+      texts = texts.flatMap((text) => alphabet.map((c) => text + c));
+      for (const text of texts) {
+        if (isAccountEmail(text) !== account.test(text)) mismatches.push(`account ${JSON.stringify(text)}`);
+        if (isContactEmail(text) !== contact.test(text)) mismatches.push(`contact ${JSON.stringify(text)}`);
+      }
+    }
+    expect(mismatches.slice(0, 10)).toEqual([]);
   });
 });
 

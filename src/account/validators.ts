@@ -1,26 +1,61 @@
 // Rules that several forms share. Each form decides their order and stops at the first that fails.
 import type { Screen } from "../shell/kit/screen";
 
+const NAME_CHARACTER = /[A-Za-z0-9_-]/;
+const WORD_CHARACTER = /[A-Za-z0-9_]/;
+const EXCLUDED_AFTER_AT = "$#<>?/*%!";
+
 /**
  * The account e-mail: somewhere in the text, a pair (letter, digit, "_" or "-", then anything but "@")
- * right before an at sign, then at least one character outside `$#<>?/*%!`, a dot and two to four
- * word characters. Nothing is anchored, so spaces or a longer ending around that stretch still pass.
+ * right before an at sign, then at least one character outside `$#<>?/*%!`, a dot and two word
+ * characters. Nothing is anchored, so spaces or a longer ending around that stretch still pass.
+ * One pass from the end instead of a pattern: a backtracking search for this stretch takes time
+ * growing with the square of the length, seconds for a pasted page of text.
  */
-const ACCOUNT_EMAIL = /(?:[A-Za-z0-9_-][^@])+@[^$#<>?/*%!]+\.[A-Za-z0-9_]{2,4}/;
-
-/** The contact form's e-mail: the whole text is something, "@", something, ".", and two or three more. */
-const CONTACT_EMAIL = /^[\s\S]+@[\s\S]+\.[\s\S]{2,3}$/;
+function accountEmailFound(text: string): boolean {
+  // Whether a dot followed by two word characters lies at or after `at + 2`, with no excluded
+  // character between `at + 2` and that dot.
+  let endingAhead = false;
+  for (let at = text.length - 3; at >= 2; at--) {
+    const next = text.charAt(at + 2);
+    if (EXCLUDED_AFTER_AT.includes(next)) endingAhead = false;
+    else if (
+      next === "." &&
+      WORD_CHARACTER.test(text.charAt(at + 3)) &&
+      WORD_CHARACTER.test(text.charAt(at + 4))
+    )
+      endingAhead = true;
+    if (
+      endingAhead &&
+      text.charAt(at) === "@" &&
+      !EXCLUDED_AFTER_AT.includes(text.charAt(at + 1)) &&
+      text.charAt(at - 1) !== "@" &&
+      NAME_CHARACTER.test(text.charAt(at - 2))
+    )
+      return true;
+  }
+  return false;
+}
 
 export const NAME_MESSAGE = "Por favor, preencha seu nome.";
 export const EMAIL_EMPTY_MESSAGE = "Por favor, preencha seu e-mail.";
 export const EMAIL_MESSAGE = "Por favor, preencha seu e-mail corretamente.";
 
 export function isAccountEmail(text: string): boolean {
-  return ACCOUNT_EMAIL.test(text);
+  return accountEmailFound(text);
 }
 
+/**
+ * The contact form's e-mail: the whole text is something, "@", something, ".", and two or three more.
+ * Read directly for the same reason as the account e-mail: the pattern backtracks over every at sign.
+ */
 export function isContactEmail(text: string): boolean {
-  return CONTACT_EMAIL.test(text);
+  const at = text.indexOf("@", 1);
+  if (at === -1) return false;
+  return [4, 3].some((fromEnd) => {
+    const dot = text.length - fromEnd;
+    return dot >= at + 2 && text.charAt(dot) === ".";
+  });
 }
 
 /** Longest text that can be typed into each telephone field. */

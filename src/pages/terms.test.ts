@@ -14,7 +14,8 @@ afterEach(() => {
 });
 
 const FORMATTED = `<h2>Termos de Uso</h2><p>Leia com <strong>atenção</strong>.</p>
-<ul><li>Primeiro</li><li>Segundo</li></ul><p><a href="https://example.com/privacidade">política</a></p>`;
+<ul><li>Primeiro</li><li>Segundo</li></ul><p><a href="https://example.com/privacidade">política</a></p>
+<p><a href="mailto:contato@brasumo.com.br?subject=Termos">e-mail</a> <a href="tel:+551134567890">telefone</a></p>`;
 
 const HOSTILE = `${FORMATTED}
 <script>window.__ran = true</script>
@@ -61,8 +62,14 @@ describe("sanitising the terms", () => {
       "LI",
       "LI",
       "A",
+      "A",
+      "A",
     ]);
-    expect(host.querySelector("a")?.getAttribute("href")).toBe("https://example.com/privacidade");
+    expect([...host.querySelectorAll("a")].map((a) => a.getAttribute("href"))).toEqual([
+      "https://example.com/privacidade",
+      "mailto:contato@brasumo.com.br?subject=Termos",
+      "tel:+551134567890",
+    ]);
   });
 
   it("drops scripts, handlers, javascript: links, frames, forms and inline styles", async () => {
@@ -110,8 +117,12 @@ describe("terms screen", () => {
     expect(area(screen).querySelector("script, img, iframe, [onclick]")).toBeNull();
     area(screen).querySelector<HTMLElement>("#js, a:not([href])")?.click();
     expect(t.device.opened).toEqual([]);
-    area(screen).querySelector<HTMLAnchorElement>('a[href^="https:"]')?.click();
-    expect(t.device.opened).toEqual(["https://example.com/privacidade"]);
+    for (const link of area(screen).querySelectorAll<HTMLAnchorElement>("a[href]")) link.click();
+    expect(t.device.opened).toEqual([
+      "https://example.com/privacidade",
+      "mailto:contato@brasumo.com.br?subject=Termos",
+      "tel:+551134567890",
+    ]);
     expect((globalThis as Record<string, unknown>).__ran).toBeUndefined();
     expect(t.app.nav.top).toBe(screen);
   });

@@ -78,7 +78,7 @@ export interface Device {
   screenWidth(): number;
   /** Resolves true once the picture has loaded, false when it cannot be. */
   loadPicture(url: string): Promise<boolean>;
-  /** Hands a tel: or https: address to the system. */
+  /** Hands an http:, https:, mailto: or tel: address to the system; ignores any other. */
   openExternal(url: string): void;
   /** Cryptographically strong random bytes. */
   randomBytes(count: number): Uint8Array;

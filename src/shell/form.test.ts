@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { appendQuery, encodeForm, flattenFields } from "./form";
 
 describe("form encoding", () => {
@@ -83,6 +83,28 @@ describe("form encoding", () => {
       ["nome", "Ana & Bia + 1 = 100% ção"],
       ["vazio", ""],
     ]);
+  });
+
+  describe("lone surrogates (pasted half of an emoji)", () => {
+    const toWellFormed = Object.getOwnPropertyDescriptor(String.prototype, "toWellFormed");
+    afterEach(() => {
+      if (toWellFormed) Object.defineProperty(String.prototype, "toWellFormed", toWellFormed);
+    });
+
+    it.each([
+      ["a lone high surrogate", "a\uD83Db", "obs=a%EF%BF%BDb"],
+      ["a lone low surrogate at the end", "pizza\uDF55", "obs=pizza%EF%BF%BD"],
+      ["a reversed pair as two replacements", "\uDF55\uD83C", "obs=%EF%BF%BD%EF%BF%BD"],
+    ])("%s encodes as the replacement character", (_name, text, body) => {
+      expect(encodeForm([["obs", text]])).toBe(body);
+    });
+
+    it("still encodes on a WebView without String.prototype.toWellFormed", () => {
+      // iOS before 16.4 and older Android WebViews lack it.
+      Reflect.deleteProperty(String.prototype, "toWellFormed");
+      expect("toWellFormed" in String.prototype).toBe(false);
+      expect(encodeForm([["obs", "ção \uD83D🍕"]])).toBe("obs=%C3%A7%C3%A3o+%EF%BF%BD%F0%9F%8D%95");
+    });
   });
 
   it("appends GET fields after the path's own search=", () => {

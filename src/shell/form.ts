@@ -35,9 +35,12 @@ export function flattenFields(fields: Fields): Array<[string, string]> {
   return out;
 }
 
-/** application/x-www-form-urlencoded: UTF-8 percent-encoding, a space as "+". */
+/**
+ * application/x-www-form-urlencoded: UTF-8 percent-encoding, a space as "+". The encoder writes a
+ * lone surrogate as U+FFFD itself; String.prototype.toWellFormed is missing on older WebViews.
+ */
 function encodeComponent(text: string): string {
-  const bytes = new TextEncoder().encode(text.toWellFormed());
+  const bytes = new TextEncoder().encode(text);
   let out = "";
   for (const byte of bytes) {
     const unreserved =

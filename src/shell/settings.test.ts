@@ -1,7 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../../vite.config";
-import { insecureServerReason, readSettings } from "./settings";
+import type { ConfigEnv, UserConfigFnObject } from "vite";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import viteConfig, { contentSecurityPolicy } from "../../vite.config";
+import { insecureAddressReason, productionBuildFault, readSettings } from "./settings";
+
+const PRODUCTION = {
+  VITE_SERVER_URL: "https://www.zembrano.com.br/",
+  VITE_FACEBOOK_APP_ID: "987654321012345",
+  VITE_FACEBOOK_OAUTH_URL: "https://www.facebook.com/v19.0/dialog/oauth",
+  VITE_FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
+};
 
 describe("settings", () => {
   it("default to the sandbox and derive both base addresses from the server address", () => {
@@ -19,7 +27,76 @@ describe("settings", () => {
     ["ftp://api.zembrano.example/", false],
     ["api.zembrano.example", false],
   ])("a production build with %s is %s", (url, allowed) => {
-    expect(insecureServerReason(url) === undefined).toBe(allowed);
+    expect(insecureAddressReason("VITE_SERVER_URL", url) === undefined).toBe(allowed);
+  });
+
+  it("let a production build through with every sandbox setting given, https: or on localhost", () => {
+    expect(productionBuildFault(PRODUCTION)).toBeUndefined();
+    const local = "http://127.0.0.1:8791/";
+    expect(
+      productionBuildFault({
+        VITE_SERVER_URL: local,
+        VITE_FACEBOOK_APP_ID: "1234567890",
+        VITE_FACEBOOK_OAUTH_URL: `${local}facebook/dialog/oauth`,
+        VITE_FACEBOOK_GRAPH_URL: "http://localhost:8791/graph",
+      }),
+    ).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      "only the server given",
+      { VITE_SERVER_URL: PRODUCTION.VITE_SERVER_URL },
+      ["VITE_FACEBOOK_APP_ID, VITE_FACEBOOK_OAUTH_URL, VITE_FACEBOOK_GRAPH_URL"],
+    ],
+    ["nothing given", {}, ["VITE_SERVER_URL, VITE_FACEBOOK_APP_ID, VITE_FACEBOOK_OAUTH_URL"]],
+    ["a blank app id", { ...PRODUCTION, VITE_FACEBOOK_APP_ID: " " }, ["needs VITE_FACEBOOK_APP_ID:"]],
+    [
+      "a plain http: Graph address",
+      { ...PRODUCTION, VITE_FACEBOOK_GRAPH_URL: "http://graph.facebook.com" },
+      ['VITE_FACEBOOK_GRAPH_URL "http://graph.facebook.com" must use https:'],
+    ],
+    [
+      "a plain http: login dialog and server",
+      {
+        ...PRODUCTION,
+        VITE_SERVER_URL: "http://www.zembrano.com.br/",
+        VITE_FACEBOOK_OAUTH_URL: "http://www.facebook.com/dialog/oauth",
+      },
+      [
+        'VITE_SERVER_URL "http://www.zembrano.com.br/" must use',
+        'VITE_FACEBOOK_OAUTH_URL "http://www.facebook.com',
+      ],
+    ],
+    [
+      "a login dialog that is no address",
+      { ...PRODUCTION, VITE_FACEBOOK_OAUTH_URL: "www.facebook.com/dialog/oauth" },
+      ['VITE_FACEBOOK_OAUTH_URL "www.facebook.com/dialog/oauth" is not an address.'],
+    ],
+  ])("refuse a production build with %s, naming what is at fault", (_name, env, parts) => {
+    const fault = productionBuildFault(env);
+    for (const part of parts) expect(fault).toContain(part);
+  });
+
+  describe("the build configuration", () => {
+    afterEach(() => vi.unstubAllEnvs());
+    const configure = (env: Record<string, string>, mode: string) => {
+      // Blank values count as absent, so a developer's own shell settings cannot leak into the case.
+      for (const name of Object.keys(PRODUCTION)) vi.stubEnv(name, env[name] ?? "");
+      const run: ConfigEnv = { command: "build", mode, isSsrBuild: false, isPreview: false };
+      return (viteConfig as UserConfigFnObject)(run);
+    };
+
+    it("fails a production build that would carry sandbox settings, with the reason", () => {
+      expect(() => configure({ VITE_SERVER_URL: PRODUCTION.VITE_SERVER_URL }, "production")).toThrow(
+        /A production build needs VITE_FACEBOOK_APP_ID, VITE_FACEBOOK_OAUTH_URL, VITE_FACEBOOK_GRAPH_URL/,
+      );
+      expect(() => configure(PRODUCTION, "production")).not.toThrow();
+    });
+
+    it("builds for the sandbox in sandbox mode with its defaults", () => {
+      expect(() => configure({}, "sandbox")).not.toThrow();
+    });
   });
 
   it("allow only the app, the server and the Graph service in the Content-Security-Policy", () => {
@@ -32,9 +109,16 @@ describe("settings", () => {
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("connect-src 'self' https://api.zembrano.example https://graph.facebook.com");
     expect(csp).toContain(
-      "img-src 'self' data: https://api.zembrano.example https://graph.facebook.com https://*.fbcdn.net",
+      "img-src 'self' data: https://api.zembrano.example https://graph.facebook.com " +
+        "https://platform-lookaside.fbsbx.com https://lookaside.facebook.com https://*.fbcdn.net;",
     );
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toContain("unsafe");
+  });
+
+  it("allow Facebook's picture hosts only beside Facebook's own Graph", () => {
+    const sandbox = contentSecurityPolicy(readSettings({}));
+    expect(sandbox).toContain("img-src 'self' data: http://127.0.0.1:8790 http://127.0.0.1:8790;");
+    expect(sandbox).not.toMatch(/fbcdn|fbsbx|lookaside/);
   });
 });

@@ -47,15 +47,51 @@ export function readSettings(env: SettingsEnv): Settings {
   };
 }
 
-/** Why a production build must not use this server address, or undefined when it may. */
-export function insecureServerReason(serverUrl: string): string | undefined {
+/**
+ * Settings a production build must be given: their defaults are the sandbox's, and a build that fell
+ * back to them would ship a loopback server and login, and the sandbox's Facebook app id.
+ */
+const REQUIRED_IN_PRODUCTION = [
+  "VITE_SERVER_URL",
+  "VITE_FACEBOOK_APP_ID",
+  "VITE_FACEBOOK_OAUTH_URL",
+  "VITE_FACEBOOK_GRAPH_URL",
+] as const;
+
+const ADDRESSES = ["VITE_SERVER_URL", "VITE_FACEBOOK_OAUTH_URL", "VITE_FACEBOOK_GRAPH_URL"] as const;
+
+/** Why a production build must not use this address, or undefined when it may. */
+export function insecureAddressReason(name: string, address: string): string | undefined {
   let url: URL;
   try {
-    url = new URL(serverUrl);
+    url = new URL(address);
   } catch {
-    return `VITE_SERVER_URL "${serverUrl}" is not an address.`;
+    return `${name} "${address}" is not an address.`;
   }
   const local = ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
   if (url.protocol === "https:" || (local && url.protocol === "http:")) return undefined;
-  return `VITE_SERVER_URL "${serverUrl}" must use https: in a production build (only localhost may use http:).`;
+  return `${name} "${address}" must use https: in a production build (only localhost may use http:).`;
+}
+
+/**
+ * Why these settings cannot make a production build, in one message naming every setting at fault,
+ * or undefined when they can.
+ */
+export function productionBuildFault(env: SettingsEnv): string | undefined {
+  const given = (name: keyof typeof SANDBOX_DEFAULTS): string | undefined => {
+    const value = env[name];
+    return typeof value === "string" && value.trim() !== "" ? value : undefined;
+  };
+  const missing = REQUIRED_IN_PRODUCTION.filter((name) => given(name) === undefined);
+  const faults = ADDRESSES.flatMap((name) => {
+    const value = given(name);
+    const reason = value === undefined ? undefined : insecureAddressReason(name, value);
+    return reason ? [reason] : [];
+  });
+  if (missing.length > 0)
+    faults.unshift(
+      `A production build needs ${missing.join(", ")}: without them it would use the sandbox's. ` +
+        "Set them in .env.production.local or the environment, or build for the sandbox with --mode sandbox.",
+    );
+  return faults.length > 0 ? faults.join("\n") : undefined;
 }

@@ -2,7 +2,16 @@ import { App } from "@capacitor/app";
 import { Device as DeviceInfo } from "@capacitor/device";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Device, PlatformName, StatusBarOptions } from "../ports";
-import { loadPicture, log, openExternal, randomBytes, showClosedScreen } from "../web/device";
+import { loadPicture, log, outsideScheme, randomBytes, showClosedScreen } from "../web/device";
+
+/**
+ * Capacitor gives every navigation away from the app to the system, on Android and iOS alike: the
+ * browser, the mail program or the dialler opens and the app stays where it is. A new window is no
+ * such navigation everywhere, so web pages go the same way.
+ */
+export function openExternal(url: string): void {
+  if (outsideScheme(url)) location.assign(url);
+}
 
 /** A phone through Capacitor: the hardware back key, app exit and the status bar. */
 export class NativeDevice implements Device {

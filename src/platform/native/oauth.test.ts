@@ -94,8 +94,12 @@ describe("device login through the Facebook SDK", () => {
     expect(await t.oauth.graph("/1/picture", { type: "large", redirect: "0" })).toEqual({
       data: { url: "x" },
     });
-    expect(t.requests.map((r) => r.url)).toEqual([
-      "https://graph.facebook.com/1/picture?type=large&redirect=0&access_token=EAAnative",
+    expect(t.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      [
+        "POST",
+        "https://graph.facebook.com/1/picture",
+        "type=large&redirect=0&method=get&access_token=EAAnative",
+      ],
     ]);
     expect(await t.oauth.graph("@evil.example/x", {})).toBeUndefined();
     expect(t.requests).toHaveLength(1);

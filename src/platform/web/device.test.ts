@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebDevice } from "./device";
 import { WebDialogs } from "./dialogs";
 
@@ -46,5 +46,26 @@ describe("closing the app in the browser", () => {
 
     expect(document.querySelector("dialog")).toBeNull();
     expect(secondAnswered).toBe(false);
+  });
+});
+
+describe("opening an outside address in the browser", () => {
+  it.each([
+    ["https://example.com/privacidade", "tab"],
+    ["http://example.com/", "tab"],
+    ["mailto:contato@brasumo.com.br?subject=D%C3%BAvida", "navigation"],
+    ["MAILTO:contato@brasumo.com.br", "navigation"],
+    ["tel:+5511912345678", "navigation"],
+    ["javascript:window.__ran=true", "nothing"],
+    ["data:text/html,<p>x</p>", "nothing"],
+    ["file:///etc/passwd", "nothing"],
+    ["sms:+5511912345678", "nothing"],
+    ["contato@brasumo.com.br", "nothing"],
+  ])("%s opens as %s", (url, how) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {});
+    new WebDevice().openExternal(url);
+    expect(open.mock.calls).toEqual(how === "tab" ? [[url, "_blank", "noopener"]] : []);
+    expect(assign.mock.calls).toEqual(how === "navigation" ? [[url]] : []);
   });
 });

@@ -28,9 +28,25 @@ export function loadPicture(url: string): Promise<boolean> {
   });
 }
 
+/** Addresses the system opens for the app: web pages, mail and the dialler; nothing else leaves the app. */
+const OUTSIDE_SCHEMES = ["https:", "http:", "mailto:", "tel:"];
+
+export function outsideScheme(url: string): string | undefined {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+  return OUTSIDE_SCHEMES.includes(scheme) ? scheme : undefined;
+}
+
 export function openExternal(url: string): void {
-  if (url.startsWith("tel:")) location.href = url;
-  else if (url.startsWith("https:") || url.startsWith("http:")) window.open(url, "_blank", "noopener");
+  const scheme = outsideScheme(url);
+  // A web page gets a tab of its own so the app stays open; the mail program and the dialler take
+  // their address from a navigation that leaves the page where it is.
+  if (scheme === "https:" || scheme === "http:") window.open(url, "_blank", "noopener");
+  else if (scheme) location.assign(url);
 }
 
 export function randomBytes(count: number): Uint8Array {

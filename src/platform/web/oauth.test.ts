@@ -132,8 +132,8 @@ describe("web login", () => {
     const login = t.oauth.login(SCOPES);
     callback(t.popup(), { fields: { access_token: TOKEN, token_type: "bearer", state: t.state() } });
     expect(await login).toEqual({ accessToken: TOKEN, userId: "900000000000003" });
-    expect(t.http.requests.map((r) => [r.method, r.url])).toEqual([
-      ["GET", `${FACEBOOK.graphUrl}/me?fields=id&access_token=${TOKEN}`],
+    expect(t.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ["POST", `${FACEBOOK.graphUrl}/me`, `fields=id&method=get&access_token=${TOKEN}`],
     ]);
   });
 
@@ -253,18 +253,27 @@ describe("Graph requests", () => {
     return t;
   }
 
-  it("GETs the path with the params and the token, asking for JSON, and hands back the record", async () => {
+  it("reads the path with the params, the token in a form body and never in the address, asking for JSON", async () => {
     const t = await signedIn();
     const profile = { id: "1", name: "Bruno Lima", first_name: "Bruno", email: "bruno@example.com" };
     t.http.answer = () => json(profile);
     expect(await t.oauth.graph("/me", { fields: "id,name,first_name,email" })).toEqual(profile);
+    expect(await t.oauth.graph("/1/picture", { type: "large", redirect: "0" })).toEqual(profile);
     expect(t.http.requests).toEqual([
       {
-        method: "GET",
-        url: `${FACEBOOK.graphUrl}/me?fields=id%2Cname%2Cfirst_name%2Cemail&access_token=${TOKEN}`,
-        headers: { Accept: "application/json" },
+        method: "POST",
+        url: `${FACEBOOK.graphUrl}/me`,
+        headers: { Accept: "application/json", "Content-Type": "application/x-www-form-urlencoded" },
+        body: `fields=id%2Cname%2Cfirst_name%2Cemail&method=get&access_token=${TOKEN}`,
+      },
+      {
+        method: "POST",
+        url: `${FACEBOOK.graphUrl}/1/picture`,
+        headers: { Accept: "application/json", "Content-Type": "application/x-www-form-urlencoded" },
+        body: `type=large&redirect=0&method=get&access_token=${TOKEN}`,
       },
     ]);
+    expect(t.http.requests.filter((r) => r.url.includes(TOKEN))).toEqual([]);
   });
 
   it.each<[string, HttpResponse | undefined]>([
@@ -321,6 +330,22 @@ describe("web logout", () => {
     t.popup().close();
     await vi.advanceTimersByTimeAsync(500);
     expect(logout.settled).toBe(true);
+  });
+
+  it("clears the resource timing buffer once the address carrying the token was used", async () => {
+    const t = setup();
+    const login = t.oauth.login(SCOPES);
+    callback(t.popup(), { fields: { access_token: TOKEN, state: t.state(), user_id: "1" } });
+    await login;
+    const clear = vi.spyOn(window.performance, "clearResourceTimings");
+
+    const logout = track(t.oauth.logout());
+    expect(clear).toHaveBeenCalled();
+    const before = clear.mock.calls.length;
+    t.popup().close();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(logout.settled).toBe(true);
+    expect(clear.mock.calls.length).toBeGreaterThan(before);
   });
 
   it("closes a logout window that lingers", async () => {

@@ -74,7 +74,12 @@ export interface GraphReply {
   unauthorized: boolean;
 }
 
-/** GET `graphUrl + path` with the token and params, JSON. */
+/**
+ * Reads `graphUrl + path` with the params, JSON. The token never goes into the address, where it
+ * would stay in the browser's resource timing and in server logs: it travels in the body of a form
+ * POST that Graph reads as a GET (its `method` field). A form POST is a simple cross-origin request;
+ * an Authorization header would need a preflight, and Graph documents no answer to one.
+ */
 export async function graphGet(
   http: Http,
   graphUrl: string,
@@ -92,9 +97,17 @@ export async function graphGet(
   } catch {
     return failed;
   }
-  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  url.searchParams.set("access_token", token);
-  const reply = await http.send({ method: "GET", url: url.href, headers: { Accept: "application/json" } });
+  const body = new URLSearchParams(url.search);
+  url.search = "";
+  for (const [name, value] of Object.entries(params)) body.set(name, value);
+  body.set("method", "get");
+  body.set("access_token", token);
+  const reply = await http.send({
+    method: "POST",
+    url: url.href,
+    headers: { Accept: "application/json", "Content-Type": "application/x-www-form-urlencoded" },
+    body: body.toString(),
+  });
   if (!reply) return failed;
   const unauthorized = reply.status === 401;
   if (reply.status < 200 || reply.status > 299) return { record: undefined, unauthorized };
@@ -228,6 +241,8 @@ export class WebOAuth implements OAuth {
     url.searchParams.set("next", this.appUrl("logoutcallback.html"));
     url.searchParams.set("access_token", token);
     const popup = this.win.open(url.href, LOGOUT_WINDOW, popupFeatures(this.win));
+    // Facebook's logout page takes the token in its address only; no timing entry may keep it.
+    this.win.performance.clearResourceTimings();
     if (!popup) return;
     await new Promise<void>((resolve) => {
       const started = Date.now();
@@ -235,6 +250,7 @@ export class WebOAuth implements OAuth {
         if (!popup.closed && Date.now() - started < LOGOUT_LIMIT_MS) return;
         clearInterval(poll);
         if (!popup.closed) popup.close();
+        this.win.performance.clearResourceTimings();
         resolve();
       }, CLOSED_POLL_MS);
     });

@@ -1,0 +1,188 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const STEP = '[data-page="restaurantes-cardapio-etapas"]:not([inert])';
+const step = (page: Page): Locator => page.locator(STEP);
+
+/**
+ * What is wrong with the layout of each row: a part outside its row or off the screen, text painted
+ * outside its part's box, a part whose content overflows it, two parts painted over each other.
+ * Parts nested in one another are not compared with each other.
+ */
+function layoutFaults(rows: Locator, parts: readonly string[]): Promise<string[]> {
+  return rows.evaluateAll((elements, selectors) => {
+    const faults: string[] = [];
+    const slack = 0.5;
+    const screen = document.documentElement.clientWidth;
+    const inside = (a: DOMRect, b: DOMRect) =>
+      a.left >= b.left - slack &&
+      a.right <= b.right + slack &&
+      a.top >= b.top - slack &&
+      a.bottom <= b.bottom + slack;
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - slack &&
+      b.left < a.right - slack &&
+      a.top < b.bottom - slack &&
+      b.top < a.bottom - slack;
+    elements.forEach((row, index) => {
+      const rowBox = row.getBoundingClientRect();
+      if (rowBox.left < -slack || rowBox.right > screen + slack)
+        faults.push(`row ${index} runs off the screen`);
+      // A part not shown (an empty "a partir") has no box to check.
+      const found = selectors.flatMap((selector) =>
+        [...row.querySelectorAll(selector)]
+          .filter((element) => element.getClientRects().length > 0)
+          .map((element) => ({ selector, element })),
+      );
+      for (const { selector, element } of found) {
+        const box = element.getBoundingClientRect();
+        if (!inside(box, rowBox)) faults.push(`row ${index}: ${selector} outside its row`);
+        if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+          faults.push(`row ${index}: ${selector} overflows its box`);
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        if ([...text.getClientRects()].some((line) => !inside(line, box)))
+          faults.push(`row ${index}: ${selector} paints text outside its box`);
+      }
+      found.forEach((a, i) => {
+        for (const b of found.slice(i + 1)) {
+          if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+          if (overlap(a.element.getBoundingClientRect(), b.element.getBoundingClientRect()))
+            faults.push(`row ${index}: ${a.selector} over ${b.selector}`);
+        }
+      });
+    });
+    return faults;
+  }, parts);
+}
+
+/** Whether anything makes the page or the given scroll area wider than the screen. */
+function scrollsSideways(area: Locator): Promise<boolean> {
+  return area.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 1 ||
+      document.documentElement.scrollWidth > document.documentElement.clientWidth + 1,
+  );
+}
+
+const LONG_WORD = "Supercalifragilistico".repeat(15).slice(0, 300);
+const LONG_PRICE = `${"9".repeat(197)},90`;
+
+test.describe("at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("long server texts wrap inside their rows: menu, information and every kind of step row", async ({
+    page,
+    sandbox,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await sandbox.action("long-texts");
+    await page.goto("/");
+    await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
+
+    // The menu: the long category, its product, and an ordinary row whose price stays on one line.
+    const list = page.locator("#listagem_cardapio");
+    const header = list.locator(".menu-category__header").first();
+    await expect(header).toHaveText(LONG_WORD);
+    expect(await layoutFaults(header, ["span", ".menu-category__icon"])).toEqual([]);
+    const long = list.locator(".menu-product__button").first();
+    await expect(long.locator(".menu-product__name")).toHaveText(LONG_WORD);
+    await expect(long.locator(".menu-product__amount")).toHaveText(`R$${LONG_PRICE}`);
+    const menuParts = [
+      ".menu-product__cell-picture",
+      ".menu-product__name",
+      ".menu-product__description",
+      ".menu-product__price",
+      ".menu-product__from",
+      ".menu-product__amount",
+    ];
+    expect(await layoutFaults(list.locator(".menu-product__button"), menuParts)).toEqual([]);
+    const picanha = list
+      .locator(".menu-product__button", { hasText: "Picanha" })
+      .locator(".menu-product__amount");
+    await expect(picanha).toHaveText("R$69,90");
+    const oneLine = await picanha.evaluate((element) => {
+      const lines = document.createRange();
+      lines.selectNodeContents(element);
+      return new Set([...lines.getClientRects()].map((line) => Math.round(line.top))).size;
+    });
+    expect(oneLine, "an ordinary price keeps to one line").toBe(1);
+    expect(await scrollsSideways(list)).toBe(false);
+
+    // The information tab: the delivery area's long neighbourhood and its fee.
+    await page.getByRole("tab", { name: "Informações" }).click();
+    const area = page.locator(".info");
+    const neighbourhood = page.locator(".info-row", { hasText: LONG_WORD });
+    await expect(neighbourhood.locator(".info-row__fee")).toHaveText(`R$ ${LONG_PRICE}`);
+    expect(
+      await layoutFaults(page.locator(".info-row"), [".info-row__name", ".info-row__fee", ".info-row__logo"]),
+    ).toEqual([]);
+    expect(await scrollsSideways(area)).toBe(false);
+
+    // The product: its title, its single-choice rows, the sub-step's multiple-choice rows, quantities.
+    await page.getByRole("tab", { name: "Cardápio" }).click();
+    await long.click();
+    await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha o tamanho.");
+    await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+    const title = step(page).getByRole("heading", { level: 1 });
+    await expect(title).toHaveText(`${LONG_WORD.slice(0, 25)}...`);
+    expect(await layoutFaults(step(page).locator(".topbar"), [".topbar__back", ".topbar__title"])).toEqual(
+      [],
+    );
+    const stepParts = [
+      ".etapa-row__radio",
+      ".etapa-row__checkbox",
+      ".qty",
+      ".etapa-row__name",
+      ".etapa-row__price",
+    ];
+    const rows = () => step(page).locator(".etapa-row");
+    await expect(rows()).toHaveCount(2);
+    expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+    await expect(rows().first().locator(".etapa-row__price")).toHaveText(`R$${LONG_PRICE}`);
+
+    await rows().first().locator(".etapa-row__label").click();
+    await step(page).getByRole("button", { name: "Próximo" }).click();
+    await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha os adicionais.");
+    await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+    await expect(rows().locator(".etapa-row__checkbox")).toHaveCount(2);
+    expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+
+    await step(page).getByRole("button", { name: "Próximo" }).click();
+    await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha até 2 bebidas.");
+    await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+    await expect(rows().locator(".qty")).toHaveCount(2);
+    expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+    expect(await scrollsSideways(step(page).locator(".screen__body"))).toBe(false);
+  });
+});
+
+test("a step screen's shortened title reads whole, on up to two lines, at every phone width", async ({
+  app: page,
+}) => {
+  // The name is cut to 25, 30 or 35 characters on the common widths and shown whole on the others.
+  for (const [width, shown] of [
+    [320, "Bolinho de Bacalhau (8 un..."],
+    [360, "Bolinho de Bacalhau (8 unidade..."],
+    [375, "Bolinho de Bacalhau (8 unidades)"],
+    [412, "Bolinho de Bacalhau (8 unidades)"],
+  ] as const) {
+    await page.setViewportSize({ width, height: 760 });
+    await page.locator(".menu-product__button", { hasText: "Bolinho de Bacalhau" }).click();
+    const title = step(page).getByRole("heading", { level: 1 });
+    await expect(title).toHaveText(shown);
+    expect(
+      await layoutFaults(step(page).locator(".topbar"), [".topbar__back", ".topbar__title"]),
+      `${width} px`,
+    ).toEqual([]);
+    const lines = await title.evaluate((element) => {
+      const text = document.createRange();
+      text.selectNodeContents(element);
+      return new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+    });
+    expect(lines, `${width} px`).toBeLessThanOrEqual(2);
+    await step(page).getByRole("button", { name: "Voltar" }).click();
+    await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);
+  }
+});
