@@ -1,5 +1,6 @@
 import { accountModule } from "./account";
 import { profileModule } from "./account/profile-module";
+import { checkoutModule } from "./checkout";
 import { menuModule } from "./menu";
 import { pagesModule } from "./pages";
 import { productModule } from "./product";
@@ -9,6 +10,7 @@ import type { Module } from "./shell/context";
 export const modules: readonly Module[] = [
   menuModule,
   productModule,
+  checkoutModule,
   accountModule,
   profileModule,
   pagesModule,

@@ -35,3 +35,13 @@ export function inform(app: AppContext, message: string, title = "Confirmação"
 export async function confirmYesNo(app: AppContext, message: string, title: string): Promise<boolean> {
   return (await app.dialogs.confirm({ message, title, buttons: ["Sim", "Não"] })) === 1;
 }
+
+export const CONNECTION_MESSAGE = "Não foi possível conectar. Verifique sua conexão e tente novamente.";
+
+/**
+ * A request without a failure path that could not reach the web service: the overlay of `hide` goes, and
+ * one "Ops!" alert says so; the user stays where they were. After OK the focus goes to `focus`.
+ */
+export function connectionFailed(app: AppContext, hide?: Screen, focus?: HTMLElement | null): Promise<void> {
+  return refuse(app, CONNECTION_MESSAGE, focus, hide ? { hide } : {});
+}
