@@ -282,6 +282,8 @@ export function productsOf(categoryId: number): CatalogProduct[] {
 
 /** A payment method the restaurant accepts, and how its generated logo looks. */
 export interface PaymentMethod {
+  /** The id checkout lists and the order names; 1 is cash. */
+  pg_id: number;
   nome: string;
   /** The logo's file name under the web service's "imagens/" folder. */
   imagem: string;
@@ -294,9 +296,23 @@ export interface PaymentMethod {
 export const PAYMENT_FOLDER = "sistema/modulos/imagens";
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
-  { nome: "Dinheiro", imagem: "pg-dinheiro.svg", label: "R$", colour: "#2e7d32", ink: "#ffffff" },
-  { nome: "Cartão de Crédito", imagem: "pg-credito.svg", label: "CRÉD", colour: "#1565c0", ink: "#ffffff" },
-  { nome: "Cartão de Débito", imagem: "pg-debito.svg", label: "DÉB", colour: "#6a1b9a", ink: "#ffffff" },
-  { nome: "Vale-Refeição", imagem: "pg-vale.svg", label: "VR", colour: "#f9a825", ink: "#3e2723" },
-  { nome: "Pix", imagem: "pg-pix.svg", label: "PIX", colour: "#00897b", ink: "#ffffff" },
+  { pg_id: 1, nome: "Dinheiro", imagem: "pg-dinheiro.svg", label: "R$", colour: "#2e7d32", ink: "#ffffff" },
+  {
+    pg_id: 2,
+    nome: "Cartão de Crédito",
+    imagem: "pg-credito.svg",
+    label: "CRÉD",
+    colour: "#1565c0",
+    ink: "#ffffff",
+  },
+  {
+    pg_id: 3,
+    nome: "Cartão de Débito",
+    imagem: "pg-debito.svg",
+    label: "DÉB",
+    colour: "#6a1b9a",
+    ink: "#ffffff",
+  },
+  { pg_id: 4, nome: "Vale-Refeição", imagem: "pg-vale.svg", label: "VR", colour: "#f9a825", ink: "#3e2723" },
+  { pg_id: 5, nome: "Pix", imagem: "pg-pix.svg", label: "PIX", colour: "#00897b", ink: "#ffffff" },
 ];

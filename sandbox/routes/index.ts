@@ -1,5 +1,7 @@
 import { Routes } from "../server";
 import { accountRoutes } from "./account";
+import { addressRoutes } from "./addresses";
+import { checkoutRoutes } from "./checkout";
 import { facebookRoutes } from "./facebook";
 import { menuRoutes } from "./menu";
 import { pagesRoutes } from "./pages";
@@ -17,6 +19,8 @@ export function allRoutes(): Routes {
     menuRoutes,
     productRoutes,
     profileRoutes,
+    addressRoutes,
+    checkoutRoutes,
     pagesRoutes,
   ])
     install(routes);

@@ -1,4 +1,5 @@
 import { CATEGORIES, CLIENTES_URL, PAYMENT_METHODS, PRODUCTS, productsOf } from "../catalog";
+import { cityById, DELIVERY_AREA, neighbourhoodById } from "../localities";
 import type { Routes } from "../server";
 import { addSeeder, type State } from "../state";
 
@@ -104,6 +105,24 @@ export function bigMenu(categories: number, perCategory: number): MenuCategoryRe
   return menu;
 }
 
+/** The cities and neighbourhoods the restaurant delivers to, as the information tab lists them. */
+function deliveryArea(): Pick<RestaurantState, "cities" | "neighbourhoods"> {
+  const neighbourhoods: DeliveryNeighbourhood[] = [];
+  const cities: DeliveryCity[] = [];
+  for (const { cod_bairros, taxa } of DELIVERY_AREA) {
+    const place = neighbourhoodById(cod_bairros)!;
+    const town = cityById(place.cidades_id)!;
+    if (!cities.some((known) => known.id === town.cod_cidades))
+      cities.push({ id: town.cod_cidades, nome: town.nome });
+    neighbourhoods.push({
+      cidade_id: town.cod_cidades,
+      nome: place.nome,
+      valor: Number(taxa).toFixed(2).replace(".", ","),
+    });
+  }
+  return { cities, neighbourhoods };
+}
+
 export function seedRestaurant(): RestaurantState {
   return {
     open: true,
@@ -117,18 +136,7 @@ export function seedRestaurant(): RestaurantState {
       horario_sex: "11:00 às 15:00 e 18:00 às 00:00",
       horario_sab: "11:00 às 00:00",
     },
-    cities: [
-      { id: 3550308, nome: "São Paulo" },
-      { id: 3534401, nome: "Osasco" },
-    ],
-    neighbourhoods: [
-      { cidade_id: 3550308, nome: "Pinheiros", valor: "0,00" },
-      { cidade_id: 3550308, nome: "Vila Madalena", valor: "4,50" },
-      { cidade_id: 3550308, nome: "Perdizes", valor: "6,00" },
-      { cidade_id: 3550308, nome: "Lapa", valor: "7,50" },
-      { cidade_id: 3534401, nome: "Centro", valor: "9,90" },
-      { cidade_id: 3534401, nome: "Vila Yara", valor: "11,00" },
-    ],
+    ...deliveryArea(),
     menu: seededMenu(),
   };
 }
