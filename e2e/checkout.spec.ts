@@ -233,5 +233,12 @@ test("back from the payment stage returns to Meu Pedido with the order's own tot
   await expect(total(page)).toHaveText(/R\$ 29,80/);
   await page.keyboard.press("Escape");
   await expect(page.locator('[data-page="finalizar-pedido"]')).toHaveCount(0);
+
+  // While a stage waits for the web service, its back control still leaves checkout.
+  await sandbox.fault("app/pedido/Finalizar.php?funcao=Configuracoes", "delay", { delayMs: 6000, times: 1 });
+  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
+  await expect(stage(page)).toHaveAttribute("aria-busy", "true");
+  await stage(page).getByRole("button", { name: "Voltar" }).click({ timeout: 2000 });
+  await expect(page.locator('[data-page="finalizar-pedido"]')).toHaveCount(0);
   expect(await sandbox.action("orders")).toEqual([]);
 });

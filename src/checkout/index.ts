@@ -1,4 +1,4 @@
-import { CHECKOUT_PAGE, CONFIRMATION_PAGE } from "../shell/catalogue";
+import { CHECKOUT_PAGE, CONFIRMATION_PAGE, TAB_TITLES } from "../shell/catalogue";
 import type { Module } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { CONFIRMATION_FAILURE_KEY, ConfirmacaoPedido, createConfirmation } from "./confirmation";
@@ -26,7 +26,7 @@ export const checkoutModule: Module = (registry) => {
   registry.beforePop(checkoutChain.beforePop);
   registry.retry(SEND_FAILURE_KEY, (app, [fields, chain]) => retryEnviarPedido(app, fields, chain));
 
-  registry.page({ id: CONFIRMATION_PAGE, title: "Pedido Enviado", create: createConfirmation });
+  registry.page({ id: CONFIRMATION_PAGE, title: TAB_TITLES[CONFIRMATION_PAGE], create: createConfirmation });
   registry.onShown(CONFIRMATION_PAGE, (app, screen) => void ConfirmacaoPedido(app, screen));
   registry.retry(CONFIRMATION_FAILURE_KEY, (app) => {
     const screen = app.tabs.page(CONFIRMATION_PAGE);
