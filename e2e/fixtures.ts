@@ -66,7 +66,8 @@ export async function dialog(page: Page, title: string, message: string, button 
   await expect(open.locator(".app-dialog__message")).toHaveText(message);
   await expect(open.locator(".app-dialog__title")).toHaveText(title);
   await open.getByRole("button", { name: button }).click();
-  await expect(open).toHaveCount(0);
+  // Gone, though the next dialog may already be open.
+  await expect(open.filter({ has: page.getByText(message, { exact: true }) })).toHaveCount(0);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { accountModule } from "./account";
 import { profileModule } from "./account/profile-module";
+import { addressesModule } from "./addresses";
 import { checkoutModule } from "./checkout";
 import { menuModule } from "./menu";
 import { pagesModule } from "./pages";
@@ -14,4 +15,5 @@ export const modules: readonly Module[] = [
   accountModule,
   profileModule,
   pagesModule,
+  addressesModule,
 ];

@@ -9,6 +9,7 @@ export const icons = {
   menu: icon("M3 6h18M3 12h18M3 18h18"),
   arrowBack: icon("M15 5l-7 7 7 7"),
   arrowDown: icon("M5 9l7 7 7-7"),
+  arrowForward: icon("M9 5l7 7-7 7"),
   cardapio: icon("M6 3v8a3 3 0 0 0 3 3v7M9 3v6M12 3v8a3 3 0 0 1-3 3M17 21V3c-2 1-3 4-3 8h3"),
   info: icon("M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM12 11v6M12 7h.01"),
   pedido: icon("M6 7h12l-1 13H7L6 7zM9 7a3 3 0 0 1 6 0"),

@@ -36,12 +36,17 @@ export async function confirmYesNo(app: AppContext, message: string, title: stri
   return (await app.dialogs.confirm({ message, title, buttons: ["Sim", "Não"] })) === 1;
 }
 
-export const CONNECTION_MESSAGE = "Não foi possível conectar. Verifique sua conexão e tente novamente.";
-
 /**
- * A request without a failure path that could not reach the web service: the overlay of `hide` goes, and
- * one "Ops!" alert says so; the user stays where they were. After OK the focus goes to `focus`.
+ * A call that has no connection-failure dialog got no reply: its overlay goes (every overlay unless
+ * one screen is named), one "Ops!" alert says so, and the user stays where they were. After OK the
+ * focus goes to `focus`.
  */
-export function connectionFailed(app: AppContext, hide?: Screen, focus?: HTMLElement | null): Promise<void> {
-  return refuse(app, CONNECTION_MESSAGE, focus, hide ? { hide } : {});
+export function connectionFailed(
+  app: AppContext,
+  hide: Screen | "all" = "all",
+  focus?: HTMLElement | null,
+): Promise<void> {
+  return refuse(app, "Não foi possível conectar. Verifique sua conexão e tente novamente.", focus, {
+    hide,
+  });
 }

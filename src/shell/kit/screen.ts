@@ -1,10 +1,17 @@
-import { html, render } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
 import { icons } from "../../assets/icons";
 import type { PageId } from "../catalogue";
 
 export type PushOptions = Readonly<Record<string, unknown>>;
 
 let nextId = 0;
+
+/** An icon button at the right of a pushed screen's title bar, named by its label. */
+export interface TopbarAction {
+  label: string;
+  icon: TemplateResult;
+  run: (event: Event) => void;
+}
 
 export interface ScreenShape {
   /** Pushed screens carry a top bar with a back button; tab pages do not. */
@@ -58,6 +65,18 @@ export class Screen {
     this.body = root.querySelector<HTMLElement>(".screen__body")!;
     this.heading = root.querySelector<HTMLElement>("h1")!;
     this.overlay = root.querySelector<HTMLElement>(".overlay")!;
+  }
+
+  /** Puts an action at the right of the title bar (pushed screens only). */
+  setAction(action: TopbarAction): void {
+    const slot = this.root.querySelector<HTMLElement>(".topbar__spacer");
+    if (!slot) return;
+    render(
+      html`<button type="button" class="topbar__action icon-button" aria-label=${action.label} @click=${action.run}>
+        ${action.icon}
+      </button>`,
+      slot,
+    );
   }
 
   get title(): string {
