@@ -242,3 +242,65 @@ test("back from the payment stage returns to Meu Pedido with the order's own tot
   await expect(page.locator('[data-page="finalizar-pedido"]')).toHaveCount(0);
   expect(await sandbox.action("orders")).toEqual([]);
 });
+
+test("without a served address: the add-address detour through the cascade, back to a rebuilt first stage", async ({
+  app: page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox, "bruno@example.com", "segredo9");
+  await orderBread(page);
+  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
+  await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
+  await stage(page).getByRole("button", { name: "Próximo" }).click();
+  const question = page.locator("dialog.app-dialog[open]");
+  await expect(question.locator(".app-dialog__message")).toHaveText(
+    "Você ainda não cadastrou um endereço no qual este estabelecimento atenda. Deseja cadastrar agora?",
+  );
+  await expect(question.locator(".app-dialog__title")).toHaveText("Ops!");
+  await question.getByRole("button", { name: "Sim" }).click();
+
+  const add = page.locator('[data-page="usuario-novo-endereco"]');
+  await expect(add.getByRole("heading", { name: "Novo Endereço" })).toBeVisible();
+  await expect(add).not.toHaveAttribute("aria-busy", "true");
+  await add.locator("#EndEndereco").fill("Rua Cardeal Arcoverde");
+  await add.locator("#EndNumero").fill("1200");
+  await add.locator("#EndComplemento").fill("Apto 51");
+  for (const [id, label] of [
+    ["EndEstado", "SP"],
+    ["EndCidade", "São Paulo"],
+    ["EndBairro", "Perdizes"],
+    ["EndTipo", "Apartamento"],
+  ] as const) {
+    const select = add.locator(`#${id}`);
+    await expect(select.locator("option", { hasText: label })).toHaveCount(1);
+    await select.selectOption({ label });
+  }
+  await add.locator("#EndReferencia").fill("Perto da padaria");
+  await add.getByRole("button", { name: "Salvar" }).click();
+  await dialog(page, "Confirmação", "Cadastro realizado com sucesso!");
+  await expect(add).toHaveCount(0);
+
+  // The first stage again, set up from scratch: the configuration is asked for once more.
+  await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
+  await expect(
+    stage(page).getByRole("radio", { name: "Quero receber o pedido no meu endereço" }),
+  ).toBeChecked();
+  await expect(total(page)).toHaveText(/R\$ 29,80/);
+  const configurations = (await sandbox.requests()).filter((r) =>
+    r.endpoint.endsWith("funcao=Configuracoes"),
+  );
+  expect(configurations).toHaveLength(2);
+
+  await next(page, "Selecione seu endereço atual:");
+  await expect(stage(page).locator("[role=radiogroup] label strong")).toHaveText([
+    "Perdizes, São Paulo - SP",
+  ]);
+  await expect(stage(page).locator("[role=radiogroup] .finalizar__taxa-valor")).toHaveText(["R$6,00"]);
+  await expect(stage(page).locator(".finalizar__linha--inativa strong")).toHaveText([
+    "Copacabana, Rio de Janeiro - RJ",
+  ]);
+  await stage(page).getByText("Rua Cardeal Arcoverde, nº 1200").click();
+  await expect(total(page)).toHaveText(/R\$ 35,80/);
+  await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
+  await expect(total(page)).toHaveText(/R\$ 35,80/);
+});
