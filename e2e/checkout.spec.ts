@@ -286,10 +286,12 @@ test("without a served address: the add-address detour through the cascade, back
     stage(page).getByRole("radio", { name: "Quero receber o pedido no meu endereço" }),
   ).toBeChecked();
   await expect(total(page)).toHaveText(/R\$ 29,80/);
-  const configurations = (await sandbox.requests()).filter((r) =>
-    r.endpoint.endsWith("funcao=Configuracoes"),
-  );
-  expect(configurations).toHaveLength(2);
+  const configurations = (await sandbox.requests())
+    .filter((r) => r.endpoint.endsWith("funcao=Configuracoes"))
+    .map((r) => r.fields);
+  // Only this order session's: a delayed request of an earlier test may still be logged.
+  const session = configurations.at(-1)!.find(([name]) => name === "usuario_sessao")![1];
+  expect(configurations.filter((fields) => fields.some(([, value]) => value === session))).toHaveLength(2);
 
   await next(page, "Selecione seu endereço atual:");
   await expect(stage(page).locator("[role=radiogroup] label strong")).toHaveText([
