@@ -6,6 +6,7 @@ import {
   choose,
   etapas,
   finalizar,
+  footerButton,
   lines,
   option,
   PATH,
@@ -159,6 +160,7 @@ describe("delivery or pickup", () => {
     await proximo(t);
     expect(stage(t).screen.busy).toBe(false);
     await answer(t, CONNECTION);
+    expect(document.activeElement).toBe(footerButton(t));
     expect(etapas(t)).toEqual(["first"]);
     await advance(5000);
     expect(t.dialogs.shown).toHaveLength(1);

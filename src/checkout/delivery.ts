@@ -9,6 +9,7 @@ import {
   ask,
   clearStage,
   drawStage,
+  footerButton,
   instruction,
   instructionId,
   pushStage,
@@ -90,7 +91,7 @@ export async function VerificarRetirada(app: AppContext, stage: StageScreen): Pr
   ]);
   if (reply === undefined) return;
   if (reply === null) {
-    void connectionFailed(app, stage.screen);
+    void connectionFailed(app, stage.screen, footerButton(stage));
     return;
   }
   stage.screen.hideOverlay();

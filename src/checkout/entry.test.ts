@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, settle } from "../testing/harness";
-import { answer, CONNECTION, etapas, finalizar, item, ops, PATH, startCheckout, total } from "./testing";
+import {
+  answer,
+  CONNECTION,
+  etapas,
+  finalizar,
+  item,
+  ops,
+  orderButton,
+  PATH,
+  startCheckout,
+  total,
+} from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -68,6 +79,7 @@ describe("starting checkout", () => {
     const t = await startCheckout({ script: (http) => http.on(PATH.validacao, { json: reply }) });
     await finalizar(t);
     await answer(t, ops(message));
+    expect(document.activeElement).toBe(orderButton(t, "Finalizar Pedido"));
     expect(t.app.nav.stack).toHaveLength(0);
     expect(t.app.tabs.active).toBe("tab_pedido");
   });
@@ -99,6 +111,7 @@ describe("starting checkout", () => {
     const t = await startCheckout({ script: (http) => http.on(PATH.validacao, "refuse") });
     await finalizar(t);
     await answer(t, CONNECTION);
+    expect(document.activeElement).toBe(orderButton(t, "Finalizar Pedido"));
     expect(t.app.nav.stack).toHaveLength(0);
     expect(t.app.tabs.page("meu-pedido")!.busy).toBe(false);
     await advance(5000);

@@ -37,14 +37,16 @@ export async function ValidarFinalizacao(
   }
   if (state.checking) return;
   state.checking = true;
+  // After an alert the focus goes back to what was tapped, "Finalizar Pedido".
+  const tapped = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const reply = await app.ws.post(VALIDACAO_PATH, [["clientes_id", app.session.text("clientes_id")]]);
   state.checking = false;
   if (!reply) {
-    await connectionFailed(app);
+    await connectionFailed(app, "all", tapped);
     return;
   }
   if (!looseEq(reply.record.status, 2)) {
-    await refuse(app, "Desculpe, no momento este estabelecimento encontra-se fechado.");
+    await refuse(app, "Desculpe, no momento este estabelecimento encontra-se fechado.", tapped);
     return;
   }
   const minimum = readAmount(reply.record.pedido_minimo);

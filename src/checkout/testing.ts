@@ -124,7 +124,7 @@ export async function startCheckout(options: TestAppOptions = {}): Promise<TestA
   return t;
 }
 
-function orderButton(t: TestApp, label: string): HTMLButtonElement {
+export function orderButton(t: TestApp, label: string): HTMLButtonElement {
   const footer = t.app.tabs.page("meu-pedido")!.el("meu_pedido_rodape")!;
   const button = [...footer.querySelectorAll("button")].find((b) => b.textContent?.trim() === label);
   if (!button) throw new Error(`no "${label}" on Meu Pedido`);
@@ -133,7 +133,9 @@ function orderButton(t: TestApp, label: string): HTMLButtonElement {
 
 /** "Finalizar Pedido" on the order tab, and the first stage's set-up 300 ms after it shows. */
 export async function finalizar(t: TestApp): Promise<void> {
-  orderButton(t, "Finalizar Pedido").click();
+  const button = orderButton(t, "Finalizar Pedido");
+  button.focus();
+  button.click();
   await settle();
   await advance(300);
 }
