@@ -41,6 +41,12 @@ async function orderBread(page: Page): Promise<void> {
   await expect(orderTab(page)).not.toHaveAttribute("aria-busy", "true");
 }
 
+/** "Finalizar Pedido" on the order tab, and the first stage drawn and idle. */
+async function finalizar(page: Page): Promise<void> {
+  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
+  await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
+}
+
 /** The footer's button of the visible stage, then the next stage drawn and idle. */
 async function next(page: Page, instruction: string, label = "Próximo"): Promise<void> {
   await stage(page).getByRole("button", { name: label }).click();
@@ -57,7 +63,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await signIn(page, sandbox, "ana@example.com", "senha123");
   await orderBread(page);
 
-  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
+  await finalizar(page);
   await expect(stage(page).getByRole("heading", { name: "Finalizar Pedido" })).toBeVisible();
   await expect(stage(page).locator(".finalizar__instrucao")).toHaveText(
     "Você gostaria de retirar o seu pedido ou recebê-lo em seu endereço?",
@@ -174,8 +180,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
 test("a pickup order by card without a voucher", async ({ app: page, sandbox }) => {
   await signIn(page, sandbox, "ana@example.com", "senha123");
   await orderBread(page);
-  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
-  await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
+  await finalizar(page);
   await stage(page).getByText("Irei retirar o pedido no estabelecimento").click();
   await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
   await next(page, "Selecione a forma de pagamento.");
@@ -210,8 +215,8 @@ test("back from the payment stage returns to Meu Pedido with the order's own tot
 }) => {
   await signIn(page, sandbox, "ana@example.com", "senha123");
   await orderBread(page);
-  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
-  await next(page, "Selecione seu endereço atual:", "Próximo");
+  await finalizar(page);
+  await next(page, "Selecione seu endereço atual:");
   await stage(page).getByText("Rua Harmonia, nº 123").click();
   await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
   await stage(page).locator("#finalizar_voucher").fill("BRASUMO50");
@@ -228,8 +233,7 @@ test("back from the payment stage returns to Meu Pedido with the order's own tot
   await expect(orderTab(page)).not.toHaveAttribute("inert");
 
   // Started again, checkout shows the order's total, not the one with the fee and the voucher.
-  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
-  await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
+  await finalizar(page);
   await expect(total(page)).toHaveText(/R\$ 29,80/);
   await page.keyboard.press("Escape");
   await expect(page.locator('[data-page="finalizar-pedido"]')).toHaveCount(0);
@@ -249,8 +253,7 @@ test("without a served address: the add-address detour through the cascade, back
 }) => {
   await signIn(page, sandbox, "bruno@example.com", "segredo9");
   await orderBread(page);
-  await orderTab(page).getByRole("button", { name: "Finalizar Pedido" }).click();
-  await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
+  await finalizar(page);
   await stage(page).getByRole("button", { name: "Próximo" }).click();
   const question = page.locator("dialog.app-dialog[open]");
   await expect(question.locator(".app-dialog__message")).toHaveText(
