@@ -1,6 +1,7 @@
 import { accountModule } from "./account";
 import { profileModule } from "./account/profile-module";
 import { addressesModule } from "./addresses";
+import { checkoutModule } from "./checkout";
 import { menuModule } from "./menu";
 import { pagesModule } from "./pages";
 import { productModule } from "./product";
@@ -10,6 +11,7 @@ import type { Module } from "./shell/context";
 export const modules: readonly Module[] = [
   menuModule,
   productModule,
+  checkoutModule,
   accountModule,
   profileModule,
   pagesModule,

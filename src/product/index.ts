@@ -21,6 +21,8 @@ declare module "../shell/context" {
     ListarPedido?(): void;
     /** The checkout entry, handed the order total of the latest listing; the checkout subsystem provides it. */
     ValidarFinalizacao?(valorPedido: number): void;
+    /** Puts the order tab back to its empty block with the badge hidden, once an order was sent. */
+    clearOrderTab?(): void;
   }
   interface Retries {
     "restaurantes-cardapio-etapas": [];
@@ -57,4 +59,5 @@ export const productModule: Module = (registry) => {
   registry.retry(LIST_FAILURE_KEY, (app) => void ListarPedido(app, order));
   registry.retry(CHANGE_FAILURE_KEY, (app, [itemId, funcao]) => void changeItem(app, order, itemId, funcao));
   registry.provide("ListarPedido", (app) => () => void ListarPedido(app, order));
+  registry.provide("clearOrderTab", (app) => () => order.clear(app));
 };

@@ -85,7 +85,7 @@ describe("order listing", () => {
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
   });
 
-  it("hands checkout the unrounded total; without checkout the button looks disabled and does nothing", async () => {
+  it("hands checkout the unrounded total; without checkout the button does nothing", async () => {
     const handed: number[] = [];
     const checkout: Module = (registry) =>
       registry.provide("ValidarFinalizacao", () => (total) => void handed.push(total));
@@ -94,7 +94,7 @@ describe("order listing", () => {
     t.app.tabs.activate("tab_pedido");
     await listOnce(t);
     const finalizar = [...footer(t).querySelectorAll("button")].at(-1)!;
-    expect(finalizar.getAttribute("aria-disabled")).toBe("false");
+    expect(finalizar.hasAttribute("aria-disabled")).toBe(false);
     finalizar.click();
     expect(handed).toEqual([41.900000000000006]);
 
@@ -102,7 +102,6 @@ describe("order listing", () => {
     bare.app.tabs.activate("tab_pedido");
     await listOnce(bare);
     const standIn = [...footer(bare).querySelectorAll("button")].at(-1)!;
-    expect(standIn.getAttribute("aria-disabled")).toBe("true");
     standIn.click();
     expect([bare.app.nav.stack.length, bare.dialogs.shown.length, bare.app.tabs.active]).toEqual([
       0,

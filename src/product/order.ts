@@ -56,6 +56,14 @@ export class OrderView {
     else screen.hideOverlay();
   }
 
+  /** Back to the empty block with the badge hidden, as after a sent order. */
+  clear(app: AppContext): void {
+    this.drawn = { kind: "empty" };
+    this.total = 0;
+    app.badge.hidden = true;
+    this.draw(app);
+  }
+
   /** Draws the latest listing into the page, when the page exists. */
   draw(app: AppContext, screen = this.screen(app)): void {
     if (!screen) return;
@@ -73,7 +81,6 @@ export class OrderView {
       return;
     }
     render(html`${drawn.rows.map((row, index) => rowTemplate(app, this, row, index))}`, list);
-    const finalizar = app.ops.ValidarFinalizacao;
     const total = drawn.total;
     render(
       html`<p class="pedido-rodape__total"><span>Total:</span> <strong>${formatMoney(total)}</strong></p>
@@ -82,7 +89,6 @@ export class OrderView {
             Continuar Comprando
           </button>
           <button type="button" class="button button--primary pedido-rodape__botao"
-            aria-disabled=${finalizar ? "false" : "true"}
             @click=${() => app.ops.ValidarFinalizacao?.(total)}>Finalizar Pedido</button>
         </div>`,
       footer,

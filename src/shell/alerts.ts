@@ -38,10 +38,15 @@ export async function confirmYesNo(app: AppContext, message: string, title: stri
 
 /**
  * A call that has no connection-failure dialog got no reply: its overlay goes (every overlay unless
- * one screen is named), one "Ops!" alert says so, and the user stays where they were.
+ * one screen is named), one "Ops!" alert says so, and the user stays where they were. After OK the
+ * focus goes to `focus`.
  */
-export function connectionFailed(app: AppContext, hide: Screen | "all" = "all"): Promise<void> {
-  return refuse(app, "Não foi possível conectar. Verifique sua conexão e tente novamente.", undefined, {
+export function connectionFailed(
+  app: AppContext,
+  hide: Screen | "all" = "all",
+  focus?: HTMLElement | null,
+): Promise<void> {
+  return refuse(app, "Não foi possível conectar. Verifique sua conexão e tente novamente.", focus, {
     hide,
   });
 }
