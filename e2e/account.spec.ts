@@ -27,8 +27,18 @@ test("register with the terms, be greeted, sign out, then sign in with a wrong a
   await form.locator("#CadastroEmail").fill("helena@example.com");
   await form.locator("#CadastroSenha").fill("pao-de-queijo");
   await form.locator("#CadastroConfSenha").fill("pao-de-queijo");
-  await form.locator("#CadastroCelddd").pressSequentially("0119");
-  await expect(form.locator("#CadastroCelddd")).toHaveValue("011");
+  const ddd = form.locator("#CadastroCelddd");
+  await ddd.pressSequentially("0119");
+  await expect(ddd).toHaveValue("011");
+  // A full field takes what is typed or inserted over its selection, cut to the room left.
+  await ddd.press("ControlOrMeta+a");
+  await ddd.pressSequentially("11");
+  await expect(ddd).toHaveValue("11");
+  await ddd.press("ControlOrMeta+a");
+  await page.keyboard.insertText("2198");
+  await expect(ddd).toHaveValue("219");
+  await ddd.press("ControlOrMeta+a");
+  await ddd.pressSequentially("11");
   await form.locator("#CadastroCel").pressSequentially("9876543210");
   await expect(form.locator("#CadastroCel")).toHaveValue("987654321");
 
