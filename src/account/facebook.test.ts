@@ -71,6 +71,23 @@ describe("Facebook sign-in", () => {
     expect(pages(t)).toEqual(["logar"]);
   });
 
+  it("says so when the browser blocks the login window, and changes nothing", async () => {
+    const t = await startAccountApp();
+    t.oauth.loginResult = "blocked";
+    await signIn(t, "logar");
+    await answer(
+      t,
+      refusal(
+        "Não foi possível abrir a janela de login do Facebook. Permita janelas pop-up para este site e tente novamente.",
+      ),
+    );
+    expect(t.dialogs.shown.map((d) => d.buttons)).toEqual([["OK"]]);
+    expect(t.oauth.calls).toEqual(["login email,public_profile"]);
+    expect(t.http.requests).toHaveLength(0);
+    expect(stored(t)).toEqual([]);
+    expect(pages(t)).toEqual(["logar"]);
+  });
+
   it.each([
     [{ error: { message: "Sessão do Facebook expirada." } }, "Sessão do Facebook expirada."],
     [null, "Não foi possível completar esta solicitação. Tente novamente por favor."],

@@ -58,7 +58,8 @@ describe("navigator", () => {
     await advance(280);
     // A tap is a press, then the click when the finger lifts; the keyboard's click has no press.
     const tap = (target: HTMLElement, down = true) => {
-      if (down) target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+      if (down)
+        target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
       target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
     };
 
