@@ -153,6 +153,26 @@ describe("Facebook sign-in", () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ["an empty record", {}],
+    ["0", { existe_email: 0, usuario_id: 102 }],
+    ["null", { existe_email: null, usuario_id: 102 }],
+    ['"3"', { existe_email: "3", usuario_id: 102 }],
+  ])("answered %s instead of 1 or 2, signs nobody in and asks to try again", async (_, reply) => {
+    const t = await startAccountApp({
+      script: (http) => http.on(VERIFY_EMAIL_PATH, { json: reply }).on(LINK_FACEBOOK_PATH, { json: {} }),
+    });
+    facebook(t);
+    await signIn(t, "logar");
+    expect(top(t).root.hasAttribute("aria-busy")).toBe(false);
+    await answer(t, refusal("Não foi possível completar esta solicitação. Tente novamente por favor."));
+    expect(stored(t)).toEqual([]);
+    expect(t.http.to(LINK_FACEBOOK_PATH)).toHaveLength(0);
+    expect(versionReports(t)).toEqual([]);
+    expect(greeting(t)).toBe("Olá, Visitante");
+    expect(pages(t)).toEqual(["logar"]);
+  });
+
   it("starts the whole sign-in anew after a connection failure and still unwinds every screen", async () => {
     const t = await startAccountApp({
       script: (http) =>

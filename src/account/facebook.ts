@@ -76,8 +76,12 @@ export async function loginFacebook(app: AppContext, origin: Screen | undefined)
   if (!check) return;
   screen?.hideOverlay();
   const facebookId = displayText(profile.id);
+  const exists = check.record.existe_email;
+  // The web service answers 1 or 2; anything else is a request that did not go through, and must not
+  // sign in an account without an id.
+  if (!looseEq(exists, 1) && !looseEq(exists, 2)) return refuse(app, GENERIC_FAILURE);
 
-  if (looseEq(check.record.existe_email, 1)) {
+  if (looseEq(exists, 1)) {
     app.persistent.set("app_usuario_nome", displayText(profile.name));
     app.persistent.set("app_usuario_email", email);
     app.persistent.set("app_usuario_idfb", facebookId);
