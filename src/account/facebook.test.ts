@@ -10,6 +10,7 @@ import {
 import { randomPassword } from "./facebook";
 import {
   answer,
+  enterRepeatedly,
   fill,
   greeting,
   openLogin,
@@ -297,6 +298,25 @@ describe("completion of a Facebook registration", () => {
     expect(pages(t)).toEqual(["logar", "cadastro", "cadastro:conclusao"]);
 
     await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(pages(t)).toEqual([]);
+  });
+
+  it("ignores Enter while the e-mail check or the account request is under way: one account is asked for", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } })
+          .hold(REGISTER_PATH)
+          .on(REGISTER_PATH, { json: completed }),
+    });
+    const screen = await newPerson(t);
+    fill(screen, { FBCadastroCelddd: "021", FBCadastroCel: "998877665", FBCadastroTermos: true });
+    t.http.hold(VERIFY_EMAIL_PATH);
+    await enterRepeatedly(t, screen, [VERIFY_EMAIL_PATH, REGISTER_PATH]);
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(2); // the sign-in's, then the completion's
+    expect(t.http.to(REGISTER_PATH)).toHaveLength(1);
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(t.dialogs.shown).toHaveLength(1);
     expect(pages(t)).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { NEW_ACCOUNT_EMAIL_PATH, REGISTER_PATH, TERMS_PATH, VERIFY_EMAIL_PATH } 
 import { accountModule } from "./index";
 import {
   answer,
+  enterRepeatedly,
   fill,
   greeting,
   openLogin,
@@ -237,6 +238,25 @@ describe("registration", () => {
     await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
     expect(pages(t)).toEqual(["logar", "cadastro", "termos"]);
     await settle();
+  });
+
+  it("ignores Enter while the e-mail check or the account request is under way: one account is asked for", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .hold(VERIFY_EMAIL_PATH)
+          .on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } })
+          .hold(REGISTER_PATH)
+          .on(REGISTER_PATH, { json: created }),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, complete);
+    await enterRepeatedly(t, screen, [VERIFY_EMAIL_PATH, REGISTER_PATH]);
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(1);
+    expect(t.http.to(REGISTER_PATH)).toHaveLength(1);
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(t.dialogs.shown).toHaveLength(1);
+    expect(pages(t)).toEqual([]);
   });
 
   it("loads the terms at once from the terms link, and again as the terms screen is shown", async () => {
