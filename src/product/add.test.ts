@@ -230,6 +230,30 @@ describe("adding to the order", () => {
     expect(t.app.tabs.active).toBe("tab_cardapio");
   });
 
+  it("adds once when Enter is pressed again on the focused button while the add is under way", async () => {
+    const t = await startOrderApp({
+      product: { ini: "obs", steps: [] },
+      script: (http) => http.hold(CHECK_ORDER_PATH).hold(ADD_PRODUCT_PATH),
+    });
+    await listOnce(t);
+    await openProduct(t);
+    // Enter on a focused button is a click with no pointer, which the overlay does not take.
+    const enter = () =>
+      addButton(t).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    enter();
+    enter();
+    await settle();
+    t.http.release(CHECK_ORDER_PATH);
+    await settle();
+    enter();
+    await settle();
+    t.http.release(ADD_PRODUCT_PATH);
+    await settle();
+    expect(t.http.to(CHECK_ORDER_PATH)).toHaveLength(1);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(1);
+    expect(t.app.tabs.active).toBe("tab_pedido");
+  });
+
   it("offers to send the choices again after a failed send, without checking the order again", async () => {
     const t = await startOrderApp({
       script: (http) => http.sequence(ADD_PRODUCT_PATH, "refuse", { json: { sucesso: 2 } }),
