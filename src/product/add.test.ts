@@ -230,6 +230,35 @@ describe("adding to the order", () => {
     expect(t.app.tabs.active).toBe("tab_cardapio");
   });
 
+  it("sends nothing again when the product was abandoned during a failed send's wait", async () => {
+    const t = await startOrderApp({
+      script: (http) => http.sequence(ADD_PRODUCT_PATH, "refuse", { json: { sucesso: 2 } }),
+    });
+    await listOnce(t);
+    await openProduct(t);
+    tap(t, "Quinze");
+    await next(t);
+    await next(t);
+    await next(t);
+    addButton(t).click();
+    await settle();
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(1);
+    t.device.back();
+    await advance(400);
+    await openProduct(t, 8);
+    const opened = chainScreens(t);
+    await advance(2600);
+    const dialog = t.dialogs.last!;
+    expect(dialog.message).toBe("Parece haver um problema com sua conexão. Deseja tentar novamente?");
+    dialog.answer(1);
+    await settle();
+    await advance(500);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(1);
+    expect(t.app.tabs.active).toBe("tab_cardapio");
+    expect(chainScreens(t)).toEqual(opened);
+    expect(opened[0]!.screen.root.getAttribute("aria-busy")).toBeNull();
+  });
+
   it("adds once when Enter is pressed again on the focused button while the add is under way", async () => {
     const t = await startOrderApp({
       product: { ini: "obs", steps: [] },
