@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { menuModule } from "../menu";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import { advance, settle, type TestApp, texts, useFakeClock } from "../testing/harness";
@@ -29,10 +30,12 @@ describe("order listing", () => {
   };
 
   it("lists each item with its own option lines, row amounts, total and badge", async () => {
-    const t = await startOrderApp({ script: (http) => http.on(LIST_ORDER_PATH, TWO) });
+    const t = await startOrderApp({ script: (http) => http.on(LIST_ORDER_PATH, TWO).hold(LIST_ORDER_PATH) });
     t.app.tabs.activate("tab_pedido");
-    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
     await listOnce(t);
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
+    t.http.release(LIST_ORDER_PATH);
+    await settle();
     expect(t.http.last(LIST_ORDER_PATH)!.fields).toEqual([
       ["clientes_id", "3"],
       ["usuario_sessao", ""],
@@ -111,6 +114,28 @@ describe("order listing", () => {
     ]);
     [...footer(bare).querySelectorAll("button")][0]!.click();
     expect(bare.app.tabs.active).toBe("tab_cardapio");
+  });
+
+  it("opens without an overlay when no listing is under way, as after a failed restaurant request", async () => {
+    const t = await startOrderApp({
+      modules: [menuModule],
+      script: (http) =>
+        http
+          .on("app/pedido/Restaurantes.php?funcao=ExibeRestaurante", "refuse")
+          .on("app/pedido/Restaurantes.php?funcao=Cardapio", { json: [] })
+          .hold(LIST_ORDER_PATH),
+    });
+    await advance(3000);
+    expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(0);
+    t.app.tabs.activate("tab_pedido");
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
+    expect(empty(t).hidden).toBe(false);
+    // A listing brings the overlay up for as long as it is under way.
+    await listOnce(t);
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
+    t.http.release(LIST_ORDER_PATH);
+    await settle();
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
   });
 
   it("keeps quiet about a failed listing while the badge has no count, and offers the retry once it has", async () => {

@@ -39,8 +39,11 @@ type Drawn = { kind: "empty" } | { kind: "items"; rows: OrderRow[]; total: numbe
  */
 export class OrderView {
   drawn: Drawn = { kind: "empty" };
-  /** The overlay is up from the page's creation until the first listing's reply. */
-  busy = true;
+  /**
+   * Whether a request the overlay waits for is under way; a page built meanwhile shows it. None is at
+   * start: the first listing waits for the restaurant's reply, which may never come.
+   */
+  busy = false;
   /** The order total of the latest listing, handed to checkout. */
   total = 0;
 
