@@ -53,6 +53,16 @@ describe("order listing", () => {
     expect([t.app.badge.textContent, t.app.badge.hidden]).toEqual(["2", false]);
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
     expect(t.app.session.get("add_carrinho")).toBe("0");
+    // Every amount holds "R$" and its number together with a no-break space.
+    const raw = (selector: string) =>
+      [...orderPage(t)!.root.querySelectorAll(selector)].map((e) => e.textContent);
+    expect(raw(".pedido-item__valor")).toEqual(["R$\u00a037,50", "R$\u00a037,50"]);
+    expect(raw(".pedido-item__opcao")).toEqual([
+      "2x Bacon - R$\u00a02,00",
+      "1x Ovo - R$\u00a01,00",
+      "1x Cheddar - R$\u00a01,5",
+    ]);
+    expect(raw(".pedido-rodape__total strong")).toEqual(["R$\u00a075,00"]);
   });
 
   it("shows the empty block for an empty order, hiding footer and badge", async () => {

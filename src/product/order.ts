@@ -4,7 +4,7 @@ import { confirmYesNo } from "../shell/alerts";
 import { ORDER_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
-import { formatMoney, readDecimal } from "../shell/money";
+import { formatMoney, moneyAsSent, readDecimal } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import emptyBasket from "./cesta-vazia.svg";
 
@@ -148,7 +148,7 @@ function readRows(data: unknown): OrderRow[] {
         // The web service may list every option line of the order under each item.
         if (!looseEq(line.tmp_ped_itens_id, item.itens_id)) continue;
         lines.push({
-          text: `${displayText(line.prod_etapas_qtde)}x ${displayText(line.prod_etapas_nome)} - R$ ${displayText(line.prod_etapas_valor)}`,
+          text: `${displayText(line.prod_etapas_qtde)}x ${displayText(line.prod_etapas_nome)} - ${moneyAsSent(displayText(line.prod_etapas_valor))}`,
         });
       }
       rows.push({

@@ -31,12 +31,12 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_pop")).toBe("1");
     expect(first.screen.title).toBe("X-Tudo da Casa");
     expect(first.screen.root.getAttribute("aria-busy")).toBeNull();
-    expect(total(first)).toBe("R$ 10,00");
+    expect(total(first)).toBe("R$\u00a010,00");
     expect(texts(first.listing, ".etapas__instrucao")).toEqual(["Etapa 10"]);
     expect(first.button.textContent).toBe("Próximo");
 
     tap(t, "Pão australiano");
-    expect(total(first)).toBe("R$ 13,00");
+    expect(total(first)).toBe("R$\u00a013,00");
     await next(t);
     // The sub-step screen, pushed for step 20, shows the sub-steps of the option chosen below.
     const second = topStep(t);
@@ -44,20 +44,20 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_classe")).toBe("1");
     tap(t, "Cheddar");
     tap(t, "Ovo");
-    expect([total(first), total(second)]).toEqual(["R$ 15,25", "R$ 15,25"]);
+    expect([total(first), total(second)]).toEqual(["R$\u00a015,25", "R$\u00a015,25"]);
     await next(t);
     // The sub-step screen hands on its step id as text; items below lead to no sub-steps.
     const third = topStep(t);
     expect(third.screen.options).toEqual({ produtos_cod: "7", etapas_id: "20" });
     expect(t.app.session.get("etapas_classe")).toBe("2");
-    expect(total(third)).toBe("R$ 15,25");
+    expect(total(third)).toBe("R$\u00a015,25");
     plus(t, "Carne", 2);
     expect(quantity(t, "Carne")).toBe("2");
-    expect(chainScreens(t).map(total)).toEqual(Array(3).fill("R$ 22,25"));
+    expect(chainScreens(t).map(total)).toEqual(Array(3).fill("R$\u00a022,25"));
     await next(t);
     expect(topStep(t).screen.options).toEqual({ produtos_cod: "7", etapas_id: 30 });
     expect(t.app.session.get("etapas_classe")).toBe("3");
-    expect(total(topStep(t))).toBe("R$ 22,25");
+    expect(total(topStep(t))).toBe("R$\u00a022,25");
 
     expect(fields(t, PRODUCT_PATH)).toEqual([
       [
@@ -109,7 +109,7 @@ describe("step chain", () => {
     await openProduct(t, 7);
     expect(t.app.session.get("etapas_classe")).toBe("0");
     expect(checked(t, "Pão australiano")).toBe(false);
-    expect(total(topStep(t))).toBe("R$ 10,00");
+    expect(total(topStep(t))).toBe("R$\u00a010,00");
   });
 
   it("shows the sub-steps of an option on the last step, then the observation screen", async () => {
@@ -124,7 +124,7 @@ describe("step chain", () => {
     expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Ketchup", "Maionese"]);
     expect(topStep(t).listing.querySelectorAll('input[type="radio"]')).toHaveLength(2);
     tap(t, "Ketchup");
-    expect(total(topStep(t))).toBe("R$ 18,25");
+    expect(total(topStep(t))).toBe("R$\u00a018,25");
     await next(t);
     const obs = topStep(t);
     expect(obs.screen.options.etapas_id).toBe("obs");
@@ -132,7 +132,7 @@ describe("step chain", () => {
     expect(obs.screen.el<HTMLTextAreaElement>("prod_observacoes")?.placeholder).toBe("Mensagem");
     expect(texts(obs.listing, ".etapas__instrucao")).toEqual(["Adicione uma observação caso necessário."]);
     expect(t.app.session.get("etapas_classe")).toBe("4");
-    expect(total(obs)).toBe("R$ 18,25");
+    expect(total(obs)).toBe("R$\u00a018,25");
     // The observation screen asks for no step.
     expect(t.http.to(STEP_PATH)).toHaveLength(3);
   });
@@ -143,7 +143,7 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_classe")).toBe("0");
     expect(topStep(t).button.textContent).toBe("Adicionar ao Carrinho");
     expect(topStep(t).screen.el("prod_observacoes")).not.toBeNull();
-    expect(total(topStep(t))).toBe("R$ 14,90");
+    expect(total(topStep(t))).toBe("R$\u00a014,90");
     expect(t.http.to(STEP_PATH)).toHaveLength(0);
   });
 
@@ -223,7 +223,7 @@ describe("failures of the step calls", () => {
     expect(t.http.to(STEP_PATH)).toHaveLength(etapa + 2);
     expect(t.app.session.get("etapas_classe")).toBe("2");
     expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Batata", "Sem batata"]);
-    expect(total(topStep(t))).toBe("R$ 16,00");
+    expect(total(topStep(t))).toBe("R$\u00a016,00");
     await next(t);
     expect(t.app.session.get("etapas_classe")).toBe("3");
   });

@@ -36,7 +36,7 @@ export function createStepScreen(app: AppContext, screen: Screen, onAdd: AddHand
     html`<div class="etapas">
       <div class="etapas__listing"></div>
       <div class="etapas__bar">
-        <p class="etapas__total"><span>Total:</span> <output class="etapas__amount" aria-live="polite">R$ 0,00</output></p>
+        <p class="etapas__total"><span>Total:</span> <output class="etapas__amount" aria-live="polite">${formatMoney(0)}</output></p>
         <button type="button" class="button button--primary button--block etapas__action">Próximo</button>
       </div>
     </div>`,
