@@ -11,6 +11,7 @@ import {
   openProduct,
   plus,
   quantity,
+  scriptProduct,
   startProduct,
   tap,
   topStep,
@@ -228,6 +229,24 @@ describe("limits and the running total", () => {
     tap(t, "B");
     expect(total(topStep(t))).toBe(after);
     expect(topStep(t).listing.querySelector(".etapa-row__price")?.textContent).toBe(`R$${prices[1]}`);
+  });
+
+  it("counts only the options of a step-priced product opened after a priced one was abandoned", async () => {
+    const t = await startProduct({ ...XTUDO, preco: "10.00" });
+    await openProduct(t, 7);
+    expect(total(topStep(t))).toBe("R$\u00a010,00");
+    t.device.back();
+    await settle();
+    scriptProduct(t.http, {
+      vlrEta: 2,
+      steps: [{ id: 50, limit: 1, next: 0, options: [[51, "Suco de caju", "2,50"]] }],
+    });
+    await openProduct(t, 8);
+    expect(total(topStep(t))).toBe("R$\u00a00,00");
+    tap(t, "Suco de caju");
+    expect(total(topStep(t))).toBe("R$\u00a02,50");
+    await next(t);
+    expect(chainScreens(t).map(total)).toEqual(["R$\u00a02,50", "R$\u00a02,50"]);
   });
 
   it("shows the new product's price on its first screen, not the previous product's", async () => {

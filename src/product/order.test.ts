@@ -65,9 +65,13 @@ describe("order listing", () => {
     expect(raw(".pedido-rodape__total strong")).toEqual(["R$\u00a075,00"]);
   });
 
-  it("shows the empty block for an empty order, hiding footer and badge", async () => {
+  // An empty order answers total 0; an empty list means the same.
+  it.each([
+    ["total 0", { json: { total: "0" } }],
+    ["an empty list", { json: [] }],
+  ])("shows the empty block for an empty order answered %s, hiding footer and badge", async (_, answer) => {
     const t = await startOrderApp({
-      script: (http) => http.sequence(LIST_ORDER_PATH, TWO, { json: { total: "0" } }),
+      script: (http) => http.sequence(LIST_ORDER_PATH, TWO, answer),
     });
     t.app.tabs.activate("tab_pedido");
     await listOnce(t);

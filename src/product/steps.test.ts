@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Answer } from "../platform/fakes";
 import { advance, settle, texts, useFakeClock, visiblePage } from "../testing/harness";
 import { PRODUCT_PATH, STEP_PATH, SUB_STEP_PATH } from "../testing/paths";
 import {
@@ -188,6 +189,92 @@ describe("step chain", () => {
     topStep(t).button.click();
     expect(t.app.nav.stack).toHaveLength(1);
     expect(t.dialogs.shown).toHaveLength(0);
+  });
+
+  it("looks disabled until its content is drawn, and stays so when the content gave it nothing to do", async () => {
+    const t = await startProduct(XTUDO, 375, (http) => http.hold(STEP_PATH));
+    await openProduct(t);
+    expect(topStep(t).button.getAttribute("aria-disabled")).toBe("true");
+    t.http.release(STEP_PATH);
+    await settle();
+    expect(topStep(t).button.getAttribute("aria-disabled")).toBe("false");
+
+    // A block without any header draws its rows but wires no button.
+    t.http.on(STEP_PATH, {
+      json: [[{ produtos_etapas: [{ produtos_etapas_id: 1, produtos_etapas_nome: "Um" }] }]],
+    });
+    tap(t, "Pão de hambúrguer");
+    await next(t);
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Um"]);
+    expect(topStep(t).button.getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("draws every instruction line of a sub-step's headers above its items", async () => {
+    const t = await startProduct(XTUDO, 375, (http) =>
+      http.on(SUB_STEP_PATH, {
+        json: [
+          [
+            {
+              produtos_etapas: [
+                { prod_eta_instrucao: "Escolha os adicionais.", prod_eta_qtde_sel: 2 },
+                { prod_eta_instrucao: "Até 2 itens.", prod_eta_qtde_sel: 2 },
+              ],
+              produtos_etapas_itens: [{ prod_eta_itens_id: 701, prod_eta_itens_nome: "Cheddar" }],
+            },
+          ],
+        ],
+      }),
+    );
+    await openProduct(t);
+    tap(t, "Pão australiano");
+    await next(t);
+    expect(texts(topStep(t).listing, ".etapas__instrucao")).toEqual([
+      "Escolha os adicionais.",
+      "Até 2 itens.",
+    ]);
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Cheddar"]);
+  });
+
+  it("lets a late reply of an abandoned product change nothing on the product open now", async () => {
+    let answerLate: (answer: Answer) => void = () => {};
+    const late = new Promise<Answer>((resolve) => (answerLate = resolve));
+    const juice = { produtos_nome: "Suco de Laranja", produtos_preco: "6.00", produtos_etapa_ini: 10 };
+    const t = await startProduct(XTUDO, 375, (http) =>
+      http.on(PRODUCT_PATH, (r) => (r.fields[0]![1] === "7" ? late : { json: juice })),
+    );
+    await openProduct(t, 7);
+    t.device.back();
+    await advance(400);
+    await openProduct(t, 8);
+    const sent = t.http.requests.length;
+    answerLate({
+      json: { produtos_nome: "X-Tudo da Casa", produtos_preco: "99.00", produtos_etapa_ini: 10 },
+    });
+    await settle();
+    expect(t.http.requests).toHaveLength(sent);
+    expect(topStep(t).screen.title).toBe("Suco de Laranja");
+    expect(t.app.session.get("prod_valor_etapas")).toBe("6.00");
+    tap(t, "Pão de hambúrguer");
+    expect(total(topStep(t))).toBe("R$\u00a08,50");
+  });
+
+  it("draws nothing of an earlier set-up's late reply over the screen's later set-up", async () => {
+    let answerLate: (answer: Answer) => void = () => {};
+    const late = new Promise<Answer>((resolve) => (answerLate = resolve));
+    const t = await startProduct();
+    t.http.sequence(STEP_PATH, () => late, { json: [[stepBlock(XTUDO.steps[0]!)]] });
+    await openProduct(t);
+    // The set-up runs again, as the connection-failure dialog's retry runs it.
+    t.registry.retries["restaurantes-cardapio-etapas"]!(t.app, []);
+    await settle();
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Pão de hambúrguer", "Pão australiano"]);
+    answerLate({ json: [[stepBlock(XTUDO.steps[1]!)]] });
+    await settle();
+    expect(texts(topStep(t).listing, ".etapas__instrucao")).toEqual(["Etapa 10"]);
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Pão de hambúrguer", "Pão australiano"]);
+    tap(t, "Pão de hambúrguer");
+    await next(t);
+    expect(topStep(t).screen.options.etapas_id).toBe(20);
   });
 
   it.each([
