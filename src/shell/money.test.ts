@@ -13,6 +13,10 @@ describe("price texts", () => {
     ["1.234,50", 1.234],
     ["3,50 a unidade", 3.5],
     [" 4,00", 4],
+    // A sign, or no digit before the comma, still makes a number.
+    ["-2,00", -2],
+    [",55", 0.55],
+    ["+1,5", 1.5],
     ["", 0],
     ["grátis", 0],
     ["R$ 2,00", 0],
