@@ -202,6 +202,23 @@ describe("logout", () => {
 });
 
 describe("while a login is under way", () => {
+  it("a reply that comes after the person went back signs in but pops nothing", async () => {
+    const t = await startAccountApp({
+      script: (http) => http.hold(LOGIN_PATH).on(LOGIN_PATH, { json: ana }),
+    });
+    const left = await openLogin(t);
+    fill(left, { LogarEmail: "ana@example.com", LogarSenha: "x" });
+    await tap(left, "Entrar");
+    t.device.back();
+    await advance(400);
+    const again = await openLogin(t);
+    t.http.release(LOGIN_PATH);
+    await settle();
+    expect(t.app.persistent.get("app_usuario_id")).toBe("101");
+    expect(t.app.nav.stack).toEqual([again]);
+    expect(again.root.inert).toBe(false);
+  });
+
   it("a second Enter in the password field sends nothing more", async () => {
     const t = await startAccountApp({
       script: (http) => http.hold(LOGIN_PATH).on(LOGIN_PATH, { json: ana }),

@@ -215,6 +215,26 @@ describe("sending a message", () => {
     ]);
   });
 
+  it("pops nothing when the reply comes after the person went back", async () => {
+    const t = await start({
+      script: (http) => http.hold(CONTACT_PATH).on(CONTACT_PATH, { json: { success: true } }),
+    });
+    const left = await openContact(t);
+    fill(left, good);
+    await tap(left, "Enviar");
+    t.device.back();
+    await advance(400);
+    const again = await openContact(t);
+    t.http.release(CONTACT_PATH);
+    await settle();
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([
+      "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
+    ]);
+    t.dialogs.open[0]?.answer(1);
+    await advance(1000);
+    expect(t.app.nav.stack).toEqual([again]);
+  });
+
   it("sends again after a transport failure and Sim, with the fields as they then stand", async () => {
     const t = await start({
       script: (http) => http.sequence(CONTACT_PATH, "refuse", { json: { success: true } }),
