@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { advance, type TestApp, useFakeClock } from "../testing/harness";
+import {
+  acceptHeaders,
+  advance,
+  JSON_ASKED,
+  labelledAsMarkup,
+  NOTHING_ASKED,
+  type TestApp,
+  useFakeClock,
+} from "../testing/harness";
 import {
   LINK_FACEBOOK_PATH,
   LOGIN_PATH,
@@ -174,6 +182,20 @@ describe("Facebook sign-in", () => {
     expect(pages(t)).toEqual(["logar"]);
   });
 
+  it("asks for JSON on the e-mail check and the link, and reads the check even labelled as markup", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(VERIFY_EMAIL_PATH, labelledAsMarkup({ existe_email: 2, usuario_id: 102 }))
+          .on(LINK_FACEBOOK_PATH, labelledAsMarkup({})),
+    });
+    facebook(t);
+    await signIn(t, "logar");
+    expect(t.dialogs.shown).toHaveLength(0);
+    expect(t.app.persistent.get("app_usuario_id")).toBe("102");
+    expect(acceptHeaders(t, VERIFY_EMAIL_PATH, LINK_FACEBOOK_PATH)).toEqual([JSON_ASKED, JSON_ASKED]);
+  });
+
   it("starts the whole sign-in anew after a connection failure and still unwinds every screen", async () => {
     const t = await startAccountApp({
       script: (http) =>
@@ -318,6 +340,22 @@ describe("completion of a Facebook registration", () => {
     await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
     expect(t.dialogs.shown).toHaveLength(1);
     expect(pages(t)).toEqual([]);
+  });
+
+  it("asks for JSON on the completion's e-mail check and account request, and reads them labelled as markup", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(VERIFY_EMAIL_PATH, labelledAsMarkup({ existe_email: 1 }))
+          .on(REGISTER_PATH, labelledAsMarkup(completed)),
+    });
+    const screen = await newPerson(t);
+    fill(screen, { FBCadastroCelddd: "021", FBCadastroCel: "998877665", FBCadastroTermos: true });
+    await tap(screen, "Concluir Cadastro");
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(t.http.to(VERIFY_EMAIL_PATH).map((r) => r.headers.Accept)).toEqual([JSON_ASKED, JSON_ASKED]);
+    expect(acceptHeaders(t, REGISTER_PATH, NEW_ACCOUNT_EMAIL_PATH)).toEqual([JSON_ASKED, NOTHING_ASKED]);
+    expect(t.app.persistent.get("app_usuario_id")).toBe("260");
   });
 
   it("keeps the form when the account is not created", async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { advance, settle, useFakeClock } from "../testing/harness";
+import {
+  acceptHeaders,
+  advance,
+  labelledAsMarkup,
+  NOTHING_ASKED,
+  settle,
+  useFakeClock,
+} from "../testing/harness";
 import { LOGIN_PATH } from "../testing/paths";
 import {
   answer,
@@ -148,6 +155,18 @@ describe("e-mail login", () => {
     await tap(screen, "Criar uma Nova Conta");
     expect(pages(t)).toEqual(["logar", "cadastro"]);
     expect(top(t).title).toBe("Nova Conta");
+  });
+});
+
+describe("a login reply labelled as markup", () => {
+  it("is no login: the call asks for no JSON, so it has no fields", async () => {
+    const t = await startAccountApp({ script: (http) => http.on(LOGIN_PATH, labelledAsMarkup(ana)) });
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: "ana@example.com", LogarSenha: "x" });
+    await tap(screen, "Entrar");
+    await answer(t, refusal("E-mail e/ou senha incorretos. Tente novamente por favor."));
+    expect(acceptHeaders(t, LOGIN_PATH)).toEqual([NOTHING_ASKED]);
+    expect(stored(t)).toEqual([]);
   });
 });
 

@@ -2,8 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
 import {
+  acceptHeaders,
   advance,
   fill,
+  JSON_ASKED,
+  labelledAsMarkup,
   settle,
   startTestApp,
   type TestApp,
@@ -213,6 +216,17 @@ describe("sending a message", () => {
     expect(t.dialogs.open.map((d) => d.message)).toEqual([
       "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
     ]);
+  });
+
+  it("asks for JSON on the message and reads the reply even labelled as markup", async () => {
+    const t = await start({ script: (http) => http.on(CONTACT_PATH, labelledAsMarkup({ success: true })) });
+    const screen = await openContact(t);
+    fill(screen, good);
+    await tap(screen, "Enviar");
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([
+      ["Confirmação", "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível."],
+    ]);
+    expect(acceptHeaders(t, CONTACT_PATH)).toEqual([JSON_ASKED]);
   });
 
   it("pops nothing when the reply comes after the person went back", async () => {
