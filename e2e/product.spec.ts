@@ -122,9 +122,19 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await expect(order.locator("#meu_pedido_rodape")).toBeHidden();
 });
 
-test("going back from a later step abandons the product at once", async ({ app: page }) => {
+test("going back from a later step abandons the product at once", async ({ app: page, sandbox }) => {
+  // Until its step has loaded, the button looks disabled.
+  await sandbox.fault("app/pedido/Produtos.php?funcao=CardapioProdutoEtapa", "delay", {
+    delayMs: 1500,
+    times: 1,
+  });
   await page.locator(".menu-product__button", { hasText: "Açaí no Copo" }).click();
+  const action = step(page).locator(".etapas__action");
+  await expect(action).toHaveAttribute("aria-disabled", "true");
+  await expect(action).toHaveCSS("opacity", "0.5");
   await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+  await expect(action).toHaveAttribute("aria-disabled", "false");
+  await expect(action).toHaveCSS("opacity", "1");
   await expect(totalOf(page)).toHaveText("R$ 16,00");
   await step(page).getByText("500 ml").click();
   await expect(totalOf(page)).toHaveText("R$ 22,00");
