@@ -27,8 +27,18 @@ test("register with the terms, be greeted, sign out, then sign in with a wrong a
   await form.locator("#CadastroEmail").fill("helena@example.com");
   await form.locator("#CadastroSenha").fill("pao-de-queijo");
   await form.locator("#CadastroConfSenha").fill("pao-de-queijo");
-  await form.locator("#CadastroCelddd").pressSequentially("0119");
-  await expect(form.locator("#CadastroCelddd")).toHaveValue("011");
+  const ddd = form.locator("#CadastroCelddd");
+  await ddd.pressSequentially("0119");
+  await expect(ddd).toHaveValue("011");
+  // A full field takes what is typed or inserted over its selection, cut to the room left.
+  await ddd.press("ControlOrMeta+a");
+  await ddd.pressSequentially("11");
+  await expect(ddd).toHaveValue("11");
+  await ddd.press("ControlOrMeta+a");
+  await page.keyboard.insertText("2198");
+  await expect(ddd).toHaveValue("219");
+  await ddd.press("ControlOrMeta+a");
+  await ddd.pressSequentially("11");
   await form.locator("#CadastroCel").pressSequentially("9876543210");
   await expect(form.locator("#CadastroCel")).toHaveValue("987654321");
 
@@ -111,4 +121,40 @@ test("recover a password: the e-mail goes out and the login screen shows again",
   const mails = await sandbox.outbox();
   expect(mails.map((m) => m.endpoint)).toEqual(["emails/FrontEnd_RecuperaSenha.php"]);
   expect(mails[0]?.fields.map(([name]) => name)).toEqual(["nome", "email", "senha"]);
+});
+
+test("a double tap on Entrar signs in and the second tap opens nothing on the side menu it uncovers", async ({
+  app: page,
+  sandbox,
+}) => {
+  await startUpReported(sandbox);
+  await openMenu(page);
+  await page.locator("#app_topo_user").click();
+  const login = page.locator('[data-page="logar"]');
+  await login.locator("#LogarEmail").fill("ana@example.com");
+  await login.locator("#LogarSenha").fill("senha123");
+  const entrar = login.getByRole("button", { name: "Entrar", exact: true });
+  const box = (await entrar.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+
+  await page.touchscreen.tap(x, y);
+  // The second tap comes while the login screen slides away, over the signed-in side menu.
+  await page.waitForFunction(
+    () => document.querySelector('[data-page="logar"]')?.hasAttribute("inert"),
+    null,
+    {
+      polling: "raf",
+    },
+  );
+  await page.touchscreen.tap(x, y);
+  await expect(login).toHaveCount(0);
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Ana");
+  await page.waitForTimeout(600);
+  await expect(page.locator("section.screen--pushed")).toHaveCount(0);
+  await expect(page.locator("#mySplitter")).toHaveClass(/menu-open/);
+
+  // Once the pop has ended, a tap acts again.
+  await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Fale Conosco" }).tap();
+  await expect(page.locator('[data-page="contato"]')).toBeVisible();
 });

@@ -57,7 +57,7 @@ test("the information tab shows hours, payment methods and the delivery area", a
   await expect(info.locator("#res-horarios td").nth(1)).toHaveText("Fechado");
   await expect(info.locator("#res-area .info-city__name")).toHaveText(["São Paulo", "Osasco"]);
   await expect(info.locator("#res-area .info-row", { hasText: "Pinheiros" })).toHaveText(
-    /Pinheiros\s*R\$ 0,00/,
+    /Pinheiros\s*R\$\u00a00,00/,
   );
   await expect(info.locator("#res-pg .info-row__name")).toHaveText([
     "Dinheiro",

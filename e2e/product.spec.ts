@@ -7,6 +7,25 @@ const STEP = '[data-page="restaurantes-cardapio-etapas"]:not([inert])';
 const step = (page: Page): Locator => page.locator(STEP);
 const totalOf = (page: Page): Locator => step(page).locator(".etapas__amount");
 
+/** For each element, whether its "R$" and the number after it lie on one line. */
+function amountsWhole(elements: Locator): Promise<boolean[]> {
+  return elements.evaluateAll((all) =>
+    all.map((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        const at = text.indexOf("R$");
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, text.length);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size === 1;
+      }
+      return false;
+    }),
+  );
+}
+
 async function proximo(page: Page, expectedInstruction: string): Promise<void> {
   await step(page).getByRole("button", { name: "Próximo" }).click();
   await expect(step(page).locator(".etapas__instrucao")).toHaveText(expectedInstruction);
@@ -70,7 +89,13 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
     "1x Ao ponto - R$ 0,00",
   ]);
   await expect(row.locator(".pedido-item__valor")).toHaveText("R$ 29,40");
-  await expect(order.locator(".pedido-rodape__total")).toHaveText(/Total:\s*R\$ 29,40/);
+  await expect(order.locator(".pedido-rodape__total")).toHaveText(/Total:\s*R\$\u00a029,40/);
+  // On the narrowest phones the option lines wrap, but never between "R$" and its number.
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await amountsWhole(order.locator(".pedido-item__opcao, .pedido-item__valor"))).toEqual(
+    Array(5).fill(true),
+  );
+  await page.setViewportSize({ width: 412, height: 839 });
   const [sent] = (await sandbox.action("pedidos")) as Array<{
     usuario_sessao: string;
     items: Array<{ observacoes: string }>;
@@ -82,7 +107,7 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await row.getByRole("button", { name: "Aumentar Monte seu Executivo" }).click();
   await expect(row.locator(".qty__value")).toHaveText("2");
   await expect(row.locator(".pedido-item__valor")).toHaveText("R$ 58,80");
-  await expect(order.locator(".pedido-rodape__total")).toHaveText(/R\$ 58,80/);
+  await expect(order.locator(".pedido-rodape__total")).toHaveText(/R\$\u00a058,80/);
   await row.getByRole("button", { name: "Diminuir Monte seu Executivo" }).click();
   await expect(row.locator(".qty__value")).toHaveText("1");
   await expect(order).not.toHaveAttribute("aria-busy", "true");
@@ -97,9 +122,19 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await expect(order.locator("#meu_pedido_rodape")).toBeHidden();
 });
 
-test("going back from a later step abandons the product at once", async ({ app: page }) => {
+test("going back from a later step abandons the product at once", async ({ app: page, sandbox }) => {
+  // Until its step has loaded, the button looks disabled.
+  await sandbox.fault("app/pedido/Produtos.php?funcao=CardapioProdutoEtapa", "delay", {
+    delayMs: 1500,
+    times: 1,
+  });
   await page.locator(".menu-product__button", { hasText: "Açaí no Copo" }).click();
+  const action = step(page).locator(".etapas__action");
+  await expect(action).toHaveAttribute("aria-disabled", "true");
+  await expect(action).toHaveCSS("opacity", "0.5");
   await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+  await expect(action).toHaveAttribute("aria-disabled", "false");
+  await expect(action).toHaveCSS("opacity", "1");
   await expect(totalOf(page)).toHaveText("R$ 16,00");
   await step(page).getByText("500 ml").click();
   await expect(totalOf(page)).toHaveText("R$ 22,00");

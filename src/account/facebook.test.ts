@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { advance, type TestApp, useFakeClock } from "../testing/harness";
+import {
+  acceptHeaders,
+  advance,
+  JSON_ASKED,
+  labelledAsMarkup,
+  NOTHING_ASKED,
+  type TestApp,
+  useFakeClock,
+} from "../testing/harness";
 import {
   LINK_FACEBOOK_PATH,
   LOGIN_PATH,
@@ -10,6 +18,7 @@ import {
 import { randomPassword } from "./facebook";
 import {
   answer,
+  enterRepeatedly,
   fill,
   greeting,
   openLogin,
@@ -68,6 +77,23 @@ describe("Facebook sign-in", () => {
     expect(t.oauth.calls).toEqual(["login email,public_profile"]);
     expect(t.dialogs.shown).toHaveLength(0);
     expect(t.http.requests).toHaveLength(0);
+    expect(pages(t)).toEqual(["logar"]);
+  });
+
+  it("says so when the browser blocks the login window, and changes nothing", async () => {
+    const t = await startAccountApp();
+    t.oauth.loginResult = "blocked";
+    await signIn(t, "logar");
+    await answer(
+      t,
+      refusal(
+        "Não foi possível abrir a janela de login do Facebook. Permita janelas pop-up para este site e tente novamente.",
+      ),
+    );
+    expect(t.dialogs.shown.map((d) => d.buttons)).toEqual([["OK"]]);
+    expect(t.oauth.calls).toEqual(["login email,public_profile"]);
+    expect(t.http.requests).toHaveLength(0);
+    expect(stored(t)).toEqual([]);
     expect(pages(t)).toEqual(["logar"]);
   });
 
@@ -135,6 +161,40 @@ describe("Facebook sign-in", () => {
       expect(t.mount.querySelectorAll("[data-page=logar], [data-page=cadastro]")).toHaveLength(0);
     },
   );
+
+  it.each<[string, unknown]>([
+    ["an empty record", {}],
+    ["0", { existe_email: 0, usuario_id: 102 }],
+    ["null", { existe_email: null, usuario_id: 102 }],
+    ['"3"', { existe_email: "3", usuario_id: 102 }],
+  ])("answered %s instead of 1 or 2, signs nobody in and asks to try again", async (_, reply) => {
+    const t = await startAccountApp({
+      script: (http) => http.on(VERIFY_EMAIL_PATH, { json: reply }).on(LINK_FACEBOOK_PATH, { json: {} }),
+    });
+    facebook(t);
+    await signIn(t, "logar");
+    expect(top(t).root.hasAttribute("aria-busy")).toBe(false);
+    await answer(t, refusal("Não foi possível completar esta solicitação. Tente novamente por favor."));
+    expect(stored(t)).toEqual([]);
+    expect(t.http.to(LINK_FACEBOOK_PATH)).toHaveLength(0);
+    expect(versionReports(t)).toEqual([]);
+    expect(greeting(t)).toBe("Olá, Visitante");
+    expect(pages(t)).toEqual(["logar"]);
+  });
+
+  it("asks for JSON on the e-mail check and the link, and reads the check even labelled as markup", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(VERIFY_EMAIL_PATH, labelledAsMarkup({ existe_email: 2, usuario_id: 102 }))
+          .on(LINK_FACEBOOK_PATH, labelledAsMarkup({})),
+    });
+    facebook(t);
+    await signIn(t, "logar");
+    expect(t.dialogs.shown).toHaveLength(0);
+    expect(t.app.persistent.get("app_usuario_id")).toBe("102");
+    expect(acceptHeaders(t, VERIFY_EMAIL_PATH, LINK_FACEBOOK_PATH)).toEqual([JSON_ASKED, JSON_ASKED]);
+  });
 
   it("starts the whole sign-in anew after a connection failure and still unwinds every screen", async () => {
     const t = await startAccountApp({
@@ -261,6 +321,41 @@ describe("completion of a Facebook registration", () => {
 
     await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
     expect(pages(t)).toEqual([]);
+  });
+
+  it("ignores Enter while the e-mail check or the account request is under way: one account is asked for", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } })
+          .hold(REGISTER_PATH)
+          .on(REGISTER_PATH, { json: completed }),
+    });
+    const screen = await newPerson(t);
+    fill(screen, { FBCadastroCelddd: "021", FBCadastroCel: "998877665", FBCadastroTermos: true });
+    t.http.hold(VERIFY_EMAIL_PATH);
+    await enterRepeatedly(t, screen, [VERIFY_EMAIL_PATH, REGISTER_PATH]);
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(2); // the sign-in's, then the completion's
+    expect(t.http.to(REGISTER_PATH)).toHaveLength(1);
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(t.dialogs.shown).toHaveLength(1);
+    expect(pages(t)).toEqual([]);
+  });
+
+  it("asks for JSON on the completion's e-mail check and account request, and reads them labelled as markup", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(VERIFY_EMAIL_PATH, labelledAsMarkup({ existe_email: 1 }))
+          .on(REGISTER_PATH, labelledAsMarkup(completed)),
+    });
+    const screen = await newPerson(t);
+    fill(screen, { FBCadastroCelddd: "021", FBCadastroCel: "998877665", FBCadastroTermos: true });
+    await tap(screen, "Concluir Cadastro");
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(t.http.to(VERIFY_EMAIL_PATH).map((r) => r.headers.Accept)).toEqual([JSON_ASKED, JSON_ASKED]);
+    expect(acceptHeaders(t, REGISTER_PATH, NEW_ACCOUNT_EMAIL_PATH)).toEqual([JSON_ASKED, NOTHING_ASKED]);
+    expect(t.app.persistent.get("app_usuario_id")).toBe("260");
   });
 
   it("keeps the form when the account is not created", async () => {

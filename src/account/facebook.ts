@@ -24,6 +24,8 @@ import { checkCellPhone, typedText } from "./validators";
 
 export const FACEBOOK_SCOPES = ["email", "public_profile"] as const;
 export const PROFILE_FIELDS = "id,name,first_name,email";
+export const POPUP_BLOCKED_MESSAGE =
+  "Não foi possível abrir a janela de login do Facebook. Permita janelas pop-up para este site e tente novamente.";
 export const NO_EMAIL_MESSAGE =
   "Precisamos do e-mail da sua conta do Facebook para continuar. Entre de novo e permita o acesso ao e-mail.";
 
@@ -48,6 +50,10 @@ export function errorHandler(app: AppContext, error: { message?: unknown }): Pro
  */
 export async function loginFacebook(app: AppContext, origin: Screen | undefined): Promise<void> {
   const login = await app.oauth.login(FACEBOOK_SCOPES);
+  if (login === "blocked") {
+    await refuse(app, POPUP_BLOCKED_MESSAGE);
+    return;
+  }
   if (!login) return;
   const profile = await app.oauth.graph("/me", { fields: PROFILE_FIELDS });
   if (!profile || profile.error !== undefined) {
@@ -70,8 +76,12 @@ export async function loginFacebook(app: AppContext, origin: Screen | undefined)
   if (!check) return;
   screen?.hideOverlay();
   const facebookId = displayText(profile.id);
+  const exists = check.record.existe_email;
+  // The web service answers 1 or 2; anything else is a request that did not go through, and must not
+  // sign in an account without an id.
+  if (!looseEq(exists, 1) && !looseEq(exists, 2)) return refuse(app, GENERIC_FAILURE);
 
-  if (looseEq(check.record.existe_email, 1)) {
+  if (looseEq(exists, 1)) {
     app.persistent.set("app_usuario_nome", displayText(profile.name));
     app.persistent.set("app_usuario_email", email);
     app.persistent.set("app_usuario_idfb", facebookId);

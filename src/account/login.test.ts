@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { advance, settle, useFakeClock } from "../testing/harness";
+import {
+  acceptHeaders,
+  advance,
+  labelledAsMarkup,
+  NOTHING_ASKED,
+  settle,
+  useFakeClock,
+} from "../testing/harness";
 import { LOGIN_PATH } from "../testing/paths";
 import {
   answer,
@@ -151,6 +158,18 @@ describe("e-mail login", () => {
   });
 });
 
+describe("a login reply labelled as markup", () => {
+  it("is no login: the call asks for no JSON, so it has no fields", async () => {
+    const t = await startAccountApp({ script: (http) => http.on(LOGIN_PATH, labelledAsMarkup(ana)) });
+    const screen = await openLogin(t);
+    fill(screen, { LogarEmail: "ana@example.com", LogarSenha: "x" });
+    await tap(screen, "Entrar");
+    await answer(t, refusal("E-mail e/ou senha incorretos. Tente novamente por favor."));
+    expect(acceptHeaders(t, LOGIN_PATH)).toEqual([NOTHING_ASKED]);
+    expect(stored(t)).toEqual([]);
+  });
+});
+
 describe("logout", () => {
   const signedIn = {
     app_usuario_id: "101",
@@ -202,6 +221,23 @@ describe("logout", () => {
 });
 
 describe("while a login is under way", () => {
+  it("a reply that comes after the person went back signs in but pops nothing", async () => {
+    const t = await startAccountApp({
+      script: (http) => http.hold(LOGIN_PATH).on(LOGIN_PATH, { json: ana }),
+    });
+    const left = await openLogin(t);
+    fill(left, { LogarEmail: "ana@example.com", LogarSenha: "x" });
+    await tap(left, "Entrar");
+    t.device.back();
+    await advance(400);
+    const again = await openLogin(t);
+    t.http.release(LOGIN_PATH);
+    await settle();
+    expect(t.app.persistent.get("app_usuario_id")).toBe("101");
+    expect(t.app.nav.stack).toEqual([again]);
+    expect(again.root.inert).toBe(false);
+  });
+
   it("a second Enter in the password field sends nothing more", async () => {
     const t = await startAccountApp({
       script: (http) => http.hold(LOGIN_PATH).on(LOGIN_PATH, { json: ana }),

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "../shell/kit/screen";
-import { advance, settle, type TestApp, useFakeClock } from "../testing/harness";
+import {
+  acceptHeaders,
+  advance,
+  JSON_ASKED,
+  labelledAsMarkup,
+  NOTHING_ASKED,
+  settle,
+  type TestApp,
+  useFakeClock,
+} from "../testing/harness";
 import {
   PROFILE_CHANGED_EMAIL_PATH,
   PROFILE_EMAIL_CHECK_PATH,
@@ -157,6 +166,29 @@ describe("saving the profile", () => {
       expect(t.http.to(SAVE_PROFILE_PATH)).toHaveLength(0);
     },
   );
+
+  it("asks for JSON on the e-mail check and the save, and reads them even labelled as markup", async () => {
+    const t = await startProfileApp((http) => {
+      http.on(USER_DATA_PATH, { json: ANA_ACCOUNT });
+      http.on(PROFILE_EMAIL_CHECK_PATH, labelledAsMarkup({ existe_email: 1 }));
+      http.on(SAVE_PROFILE_PATH, labelledAsMarkup({ dados_alterados: 2 }));
+    });
+    const form = await openForm(t);
+    fill(form, good);
+    await tap(form, "Salvar");
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([
+      ["Confirmação", "Alteração realizada com sucesso!"],
+    ]);
+    expect(
+      acceptHeaders(
+        t,
+        USER_DATA_PATH,
+        PROFILE_EMAIL_CHECK_PATH,
+        SAVE_PROFILE_PATH,
+        PROFILE_CHANGED_EMAIL_PATH,
+      ),
+    ).toEqual([NOTHING_ASKED, JSON_ASKED, JSON_ASKED, NOTHING_ASKED]);
+  });
 
   it("checks the e-mail against the one read, saves the fields as typed, sends the e-mail and refreshes the profile", async () => {
     const t = await startProfileApp((http) => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { advance, useFakeClock } from "../testing/harness";
+import {
+  acceptHeaders,
+  advance,
+  JSON_ASKED,
+  labelledAsMarkup,
+  NOTHING_ASKED,
+  useFakeClock,
+} from "../testing/harness";
 import { RECOVER_EMAIL_PATH, RECOVER_PATH } from "../testing/paths";
 import { answer, fill, openLogin, pages, refusal, startAccountApp, stored, tap, top } from "./testing";
 
@@ -24,6 +31,31 @@ describe("password recovery", () => {
     await answer(t, refusal("Por favor, preencha seu e-mail corretamente."));
     expect(document.activeElement).toBe(before);
     expect(t.http.to(RECOVER_PATH)).toHaveLength(0);
+  });
+
+  // The recovery asks for JSON and reads it however labelled; its e-mail's reply is read only as JSON.
+  it.each([
+    [
+      "labelled as JSON",
+      { json: { success: true } },
+      "Confirmação",
+      "Senha recuperada com sucesso! Os dados foram enviados para o e-mail do cadastro.",
+    ],
+    [
+      "labelled as markup",
+      labelledAsMarkup({ success: true }),
+      "Ops!",
+      "Não foi possível completar esta solicitação. Tente novamente por favor.",
+    ],
+  ])("reads a recovery labelled as markup, and its e-mail's reply %s", async (_, mail, title, message) => {
+    const t = await startAccountApp({
+      script: (http) => http.on(RECOVER_PATH, labelledAsMarkup(found)).on(RECOVER_EMAIL_PATH, mail),
+    });
+    const screen = await openRecovery(t);
+    fill(screen, { RecuperarEmail: "ana@example.com" });
+    await tap(screen, "Recuperar Senha");
+    await answer(t, { title, message });
+    expect(acceptHeaders(t, RECOVER_PATH, RECOVER_EMAIL_PATH)).toEqual([JSON_ASKED, NOTHING_ASKED]);
   });
 
   it("hands the password straight to the e-mail request, confirms and pops back to the login", async () => {

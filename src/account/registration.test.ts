@@ -1,10 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { pagesModule } from "../pages";
-import { advance, settle, type TestApp, useFakeClock } from "../testing/harness";
+import {
+  acceptHeaders,
+  advance,
+  JSON_ASKED,
+  labelledAsMarkup,
+  NOTHING_ASKED,
+  settle,
+  type TestApp,
+  useFakeClock,
+} from "../testing/harness";
 import { NEW_ACCOUNT_EMAIL_PATH, REGISTER_PATH, TERMS_PATH, VERIFY_EMAIL_PATH } from "../testing/paths";
 import { accountModule } from "./index";
 import {
   answer,
+  enterRepeatedly,
   fill,
   greeting,
   openLogin,
@@ -237,6 +247,44 @@ describe("registration", () => {
     await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
     expect(pages(t)).toEqual(["logar", "cadastro", "termos"]);
     await settle();
+  });
+
+  it("asks for JSON on the e-mail check and the account request, and reads them even labelled as markup", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .on(VERIFY_EMAIL_PATH, labelledAsMarkup({ existe_email: 1 }))
+          .on(REGISTER_PATH, labelledAsMarkup(created)),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, complete);
+    await tap(screen, "Cadastrar");
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(acceptHeaders(t, VERIFY_EMAIL_PATH, REGISTER_PATH, NEW_ACCOUNT_EMAIL_PATH)).toEqual([
+      JSON_ASKED,
+      JSON_ASKED,
+      NOTHING_ASKED,
+    ]);
+    expect(t.app.persistent.get("app_usuario_id")).toBe("250");
+  });
+
+  it("ignores Enter while the e-mail check or the account request is under way: one account is asked for", async () => {
+    const t = await startAccountApp({
+      script: (http) =>
+        http
+          .hold(VERIFY_EMAIL_PATH)
+          .on(VERIFY_EMAIL_PATH, { json: { existe_email: 1 } })
+          .hold(REGISTER_PATH)
+          .on(REGISTER_PATH, { json: created }),
+    });
+    const screen = await openRegistration(t);
+    fill(screen, complete);
+    await enterRepeatedly(t, screen, [VERIFY_EMAIL_PATH, REGISTER_PATH]);
+    expect(t.http.to(VERIFY_EMAIL_PATH)).toHaveLength(1);
+    expect(t.http.to(REGISTER_PATH)).toHaveLength(1);
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    expect(t.dialogs.shown).toHaveLength(1);
+    expect(pages(t)).toEqual([]);
   });
 
   it("loads the terms at once from the terms link, and again as the terms screen is shown", async () => {

@@ -54,6 +54,23 @@ export function versionReports(t: TestApp): string[] {
   return t.http.to(VERSION_PATH).map((r) => r.fields.find(([n]) => n === "usuario_id")?.[1] ?? "");
 }
 
+/**
+ * Presses Enter in the screen's form, then again while each held request in turn is under way, and
+ * releases each: the requests the form sent then show whether a repeated Enter sent anything more.
+ */
+export async function enterRepeatedly(t: TestApp, screen: Screen, held: readonly string[]): Promise<void> {
+  // Enter in a field, or on the focused submit button, submits the form.
+  const form = screen.root.querySelector("form");
+  if (!form) throw new Error(`no form on ${screen.pageId}`);
+  form.requestSubmit();
+  for (const path of held) {
+    form.requestSubmit();
+    await settle();
+    t.http.release(path);
+    await settle();
+  }
+}
+
 export async function openLogin(t: TestApp): Promise<Screen> {
   t.mount.querySelector<HTMLButtonElement>("#app_topo_user")?.click();
   await advance(400);

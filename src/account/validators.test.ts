@@ -156,4 +156,44 @@ describe("validaTamanho", () => {
     input.dispatchEvent(new Event("input"));
     expect(input.value).toBe("123");
   });
+
+  /**
+   * What the browser does for one insertion: the key press, `beforeinput`, then, unless either was
+   * cancelled, the new text with the caret after the insertion and `input`. The value is what the
+   * field holds afterwards.
+   */
+  function insert(input: HTMLInputElement, text: string, inputType: string): string {
+    const press = new KeyboardEvent("keypress", { key: text, cancelable: true });
+    if (inputType === "insertText" && text.length === 1 && !input.dispatchEvent(press)) return input.value;
+    const before = new InputEvent("beforeinput", { inputType, data: text, cancelable: true });
+    if (!input.dispatchEvent(before)) return input.value;
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    input.value = input.value.slice(0, start) + text + input.value.slice(end);
+    input.setSelectionRange(start + text.length, start + text.length);
+    input.dispatchEvent(new InputEvent("input", { inputType, data: text }));
+    return input.value;
+  }
+
+  // [text, selection, inserted, how, result]: the limit judges the text the insertion leaves.
+  it.each<[string, [number, number], string, string, string]>([
+    ["119", [0, 3], "1", "insertText", "1"], // the whole text selected and typed over
+    ["119", [0, 3], "11", "insertFromPaste", "11"], // pasted over the whole text
+    ["119", [1, 3], "4", "insertText", "14"],
+    ["119", [2, 3], "4567", "insertFromPaste", "114"], // what is inserted is cut to the room left
+    ["12", [0, 0], "99", "insertFromPaste", "912"], // the text already there stays whole
+    ["12", [2, 2], "3", "insertText", "123"],
+    ["123", [3, 3], "4", "insertText", "123"], // a full field with no selection holds
+    ["123", [0, 0], "4", "insertText", "123"],
+    ["123", [3, 3], "45", "insertFromPaste", "123"],
+    ["123", [1, 1], "4", "insertFromPaste", "123"],
+  ])("%j with %j selected, %j inserted by %s, holds %j", (text, [start, end], inserted, how, result) => {
+    const input = document.createElement("input");
+    document.body.append(input);
+    limitLength(input, 3);
+    input.value = text;
+    input.setSelectionRange(start, end);
+    expect(insert(input, inserted, how)).toBe(result);
+    input.remove();
+  });
 });

@@ -97,20 +97,47 @@ export function validaTamanho(text: string, limit: number): boolean {
   return text.length < limit;
 }
 
+/** The text on either side of a field's selection: what stays when something is typed over it. */
+function aroundSelection(input: HTMLInputElement): [before: string, after: string] {
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  return [input.value.slice(0, start), input.value.slice(end)];
+}
+
 /**
- * Limits a telephone field while typing. A key press at the limit is cancelled; keyboards that raise
- * no key press (most on-screen ones) are caught at `beforeinput`; pasted or autocompleted text is cut
- * to the limit. Deleting is never blocked.
+ * Limits a telephone field while typing, judging the text that would result: what the selection leaves
+ * plus what is inserted. A key press or an insertion into a full field without a selection is
+ * cancelled (keyboards that raise no key press, most on-screen ones, are caught at `beforeinput`);
+ * a longer insertion, pasted or autocompleted, is cut to the room left, the rest of the text staying
+ * whole. Deleting is never blocked.
  */
 export function limitLength(input: HTMLInputElement, limit: number): void {
+  // Kept from `beforeinput` to `input`, to tell the inserted text from the text around it.
+  let around: [string, string] | undefined;
   input.addEventListener("keypress", (event) => {
-    if (!validaTamanho(input.value, limit)) event.preventDefault();
+    if (!validaTamanho(aroundSelection(input).join(""), limit)) event.preventDefault();
   });
   input.addEventListener("beforeinput", (event) => {
-    if (event.inputType === "insertText" && !validaTamanho(input.value, limit)) event.preventDefault();
+    around = event.inputType.startsWith("insert") ? aroundSelection(input) : undefined;
+    // A composition cannot be cancelled; its text is cut when it arrives.
+    if (around && event.cancelable && !validaTamanho(around.join(""), limit)) {
+      event.preventDefault();
+      around = undefined;
+    }
   });
   input.addEventListener("input", () => {
-    if (input.value.length > limit) input.value = input.value.slice(0, limit);
+    const value = input.value;
+    const kept = around;
+    around = undefined;
+    if (value.length <= limit) return;
+    // Text set without a `beforeinput` of its own is simply cut at the limit.
+    const [before, after] =
+      kept && value.startsWith(kept[0]) && value.slice(kept[0].length).endsWith(kept[1]) ? kept : [value, ""];
+    const inserted = value.slice(before.length, value.length - after.length);
+    const fitting = inserted.slice(0, Math.max(limit - before.length - after.length, 0));
+    input.value = (before + fitting + after).slice(0, limit);
+    const caret = Math.min(before.length + fitting.length, limit);
+    input.setSelectionRange(caret, caret);
   });
 }
 

@@ -99,7 +99,8 @@ describe("information tab", () => {
       ["Centro R$ 9,9"],
       [],
     ]);
-    expect(texts(area(t, "res-area"), ".info-row__fee")[0]).toBe("R$ 0,00");
+    // The fee holds "R$" and its number together with a no-break space.
+    expect(area(t, "res-area").querySelector(".info-row__fee")?.textContent).toBe("R$\u00a00,00");
 
     expect(texts(area(t, "res-pg"), ".info-row__name")).toEqual(["Dinheiro", "Pix"]);
     const logos = [...area(t, "res-pg").querySelectorAll("img")];

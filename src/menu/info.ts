@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import categoryIcon from "../assets/icone-categoria.svg";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
+import { moneyAsSent } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 
 export const INFO_PATH = "app/pedido/Restaurantes.php?funcao=RestaurantesInfo";
@@ -118,7 +119,7 @@ function areaList(area: JsonRecord): TemplateResult {
             .map(
               (bairro) => html`<li class="info-row">
                 <span class="info-row__name">${displayText(bairro.nome)}</span>
-                <span class="info-row__fee">R$ ${displayText(bairro.valor)}</span>
+                <span class="info-row__fee">${moneyAsSent(displayText(bairro.valor))}</span>
               </li>`,
             )}
         </ul>

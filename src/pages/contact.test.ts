@@ -2,8 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Screen } from "../shell/kit/screen";
 import {
+  acceptHeaders,
   advance,
   fill,
+  JSON_ASKED,
+  labelledAsMarkup,
   settle,
   startTestApp,
   type TestApp,
@@ -213,6 +216,37 @@ describe("sending a message", () => {
     expect(t.dialogs.open.map((d) => d.message)).toEqual([
       "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
     ]);
+  });
+
+  it("asks for JSON on the message and reads the reply even labelled as markup", async () => {
+    const t = await start({ script: (http) => http.on(CONTACT_PATH, labelledAsMarkup({ success: true })) });
+    const screen = await openContact(t);
+    fill(screen, good);
+    await tap(screen, "Enviar");
+    expect(t.dialogs.open.map((d) => [d.title, d.message])).toEqual([
+      ["Confirmação", "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível."],
+    ]);
+    expect(acceptHeaders(t, CONTACT_PATH)).toEqual([JSON_ASKED]);
+  });
+
+  it("pops nothing when the reply comes after the person went back", async () => {
+    const t = await start({
+      script: (http) => http.hold(CONTACT_PATH).on(CONTACT_PATH, { json: { success: true } }),
+    });
+    const left = await openContact(t);
+    fill(left, good);
+    await tap(left, "Enviar");
+    t.device.back();
+    await advance(400);
+    const again = await openContact(t);
+    t.http.release(CONTACT_PATH);
+    await settle();
+    expect(t.dialogs.open.map((d) => d.message)).toEqual([
+      "Sua mensagem foi enviada com sucesso! Entraremos em contato o mais breve possível.",
+    ]);
+    t.dialogs.open[0]?.answer(1);
+    await advance(1000);
+    expect(t.app.nav.stack).toEqual([again]);
   });
 
   it("sends again after a transport failure and Sim, with the fields as they then stand", async () => {

@@ -95,8 +95,11 @@ export interface OAuthLoginResult {
 }
 
 export interface OAuth {
-  /** Undefined when the person cancelled or the login failed. */
-  login(scopes: readonly string[]): Promise<OAuthLoginResult | undefined>;
+  /**
+   * Undefined when the person cancelled or the login failed; "blocked" when the browser did not let
+   * the login window open, which the person can mend.
+   */
+  login(scopes: readonly string[]): Promise<OAuthLoginResult | "blocked" | undefined>;
   /** A Graph request by path ("/me"); undefined when it failed. */
   graph(path: string, params: Record<string, string>): Promise<Record<string, unknown> | undefined>;
   logout(): Promise<void>;

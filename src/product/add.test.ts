@@ -1,9 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { advance, settle, type TestApp, useFakeClock, visiblePage } from "../testing/harness";
 import { ADD_PRODUCT_PATH, CHECK_ORDER_PATH, LIST_ORDER_PATH } from "../testing/paths";
-import { chainScreens, listOnce, next, openProduct, plus, startOrderApp, tap, topStep } from "./testing";
+import {
+  chainScreens,
+  type FakeStep,
+  listOnce,
+  next,
+  openProduct,
+  plus,
+  startOrderApp,
+  tap,
+  topStep,
+  total,
+} from "./testing";
 
 useFakeClock();
+
+type Items = Array<[number, string, string]>;
 
 function addButton(t: TestApp): HTMLButtonElement {
   return topStep(t).button;
@@ -59,6 +72,10 @@ describe("adding to the order", () => {
     expect(t.app.tabs.active).toBe("tab_pedido");
     expect(t.app.session.get("pop_destroi")).toBe("2");
     expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(listed + 1);
+    expect(t.http.last(LIST_ORDER_PATH)!.fields).toEqual([
+      ["clientes_id", "3"],
+      ["usuario_sessao", session],
+    ]);
     expect(t.app.session.get("add_carrinho")).toBe("0");
     await advance(499);
     expect(chainScreens(t)).toHaveLength(6);
@@ -72,6 +89,57 @@ describe("adding to the order", () => {
     t.device.back();
     expect(t.app.nav.stack).toHaveLength(0);
     expect(t.app.tabs.active).toBe("tab_cardapio");
+  });
+
+  it("counts and sends only the item picked of two, and the one ticked of three", async () => {
+    // Each step has one free option, which opens a sub-step of these items.
+    const withItems = (
+      id: number,
+      next: number,
+      [code, name]: [number, string],
+      limit: number,
+      items: Items,
+    ): FakeStep => ({ id, limit: 1, next, options: [[code, name, "0,00", { limit, items }]] });
+    const t = await startOrderApp({
+      product: {
+        vlrEta: 2,
+        steps: [
+          withItems(10, 20, [12, "Com molho"], 1, [
+            [121, "Molho verde", "1,00"],
+            [122, "Molho rosé", "2,00"],
+          ]),
+          withItems(20, 0, [40, "Com queijo"], 3, [
+            [401, "Prato", "1,50"],
+            [402, "Cheddar", "2,50"],
+            [403, "Gorgonzola", "4,00"],
+          ]),
+        ],
+      },
+    });
+    await listOnce(t);
+    await openProduct(t);
+    tap(t, "Com molho");
+    await next(t);
+    tap(t, "Molho verde");
+    tap(t, "Molho rosé");
+    expect(total(topStep(t))).toBe("R$\u00a02,00");
+    await next(t);
+    tap(t, "Com queijo");
+    await next(t);
+    tap(t, "Cheddar");
+    expect(total(topStep(t))).toBe("R$\u00a04,50");
+    await next(t);
+    addButton(t).click();
+    await settle();
+    expect(t.http.last(ADD_PRODUCT_PATH)!.fields).toEqual([
+      ["tmp_pedidos_id", "5001"],
+      ["produtos_cod", "7"],
+      ["dados_radio[]", "12"],
+      ["dados_radio[]", "40"],
+      ["dados_radio_sub[]", "122"],
+      ["dados_check_sub[]", "402"],
+      ["observacoes", ""],
+    ]);
   });
 
   it("sends only the ids, the code and an empty note when nothing was chosen; a later add keeps the id", async () => {
@@ -228,6 +296,59 @@ describe("adding to the order", () => {
     expect(t.http.to(CHECK_ORDER_PATH)).toHaveLength(1);
     expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(0);
     expect(t.app.tabs.active).toBe("tab_cardapio");
+  });
+
+  it("sends nothing again when the product was abandoned during a failed send's wait", async () => {
+    const t = await startOrderApp({
+      script: (http) => http.sequence(ADD_PRODUCT_PATH, "refuse", { json: { sucesso: 2 } }),
+    });
+    await listOnce(t);
+    await openProduct(t);
+    tap(t, "Quinze");
+    await next(t);
+    await next(t);
+    await next(t);
+    addButton(t).click();
+    await settle();
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(1);
+    t.device.back();
+    await advance(400);
+    await openProduct(t, 8);
+    const opened = chainScreens(t);
+    await advance(2600);
+    const dialog = t.dialogs.last!;
+    expect(dialog.message).toBe("Parece haver um problema com sua conexão. Deseja tentar novamente?");
+    dialog.answer(1);
+    await settle();
+    await advance(500);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(1);
+    expect(t.app.tabs.active).toBe("tab_cardapio");
+    expect(chainScreens(t)).toEqual(opened);
+    expect(opened[0]!.screen.root.getAttribute("aria-busy")).toBeNull();
+  });
+
+  it("adds once when Enter is pressed again on the focused button while the add is under way", async () => {
+    const t = await startOrderApp({
+      product: { ini: "obs", steps: [] },
+      script: (http) => http.hold(CHECK_ORDER_PATH).hold(ADD_PRODUCT_PATH),
+    });
+    await listOnce(t);
+    await openProduct(t);
+    // Enter on a focused button is a click with no pointer, which the overlay does not take.
+    const enter = () =>
+      addButton(t).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    enter();
+    enter();
+    await settle();
+    t.http.release(CHECK_ORDER_PATH);
+    await settle();
+    enter();
+    await settle();
+    t.http.release(ADD_PRODUCT_PATH);
+    await settle();
+    expect(t.http.to(CHECK_ORDER_PATH)).toHaveLength(1);
+    expect(t.http.to(ADD_PRODUCT_PATH)).toHaveLength(1);
+    expect(t.app.tabs.active).toBe("tab_pedido");
   });
 
   it("offers to send the choices again after a failed send, without checking the order again", async () => {

@@ -106,8 +106,13 @@ export async function sendChoices(
   }, CHAIN_REMOVAL_MS);
 }
 
-/** The retry of a failed send: the same choices again, with the overlay back up. */
+/**
+ * The retry of a failed send: the same choices again, with the overlay back up, while the observation
+ * screen they were gathered on still stands. Gone back meanwhile, the product is abandoned.
+ */
 export function retrySend(app: AppContext, [fields, chain]: RetryArgs<typeof SEND_FAILURE_KEY>): void {
+  const origin = chain.at(-1);
+  if (!origin || !app.nav.stack.includes(origin.screen)) return;
   for (const step of chain) step.screen.showOverlay();
   void sendChoices(app, fields, chain);
 }

@@ -11,6 +11,7 @@ import {
   openProduct,
   plus,
   quantity,
+  scriptProduct,
   startProduct,
   tap,
   topStep,
@@ -136,11 +137,11 @@ describe("limits and the running total", () => {
     plus(t, "Presunto");
     expect(alerts(t)).toEqual([limitAlert(2), limitAlert(2)]);
     expect([quantity(t, "Queijo"), quantity(t, "Presunto")]).toEqual(["1", "1"]);
-    expect(total(topStep(t))).toBe("R$ 14,50");
+    expect(total(topStep(t))).toBe("R$\u00a014,50");
     minus(t, "Presunto");
     plus(t, "Queijo");
     // 3,50 × 2 adds 7.00 to the base of 10.
-    expect([quantity(t, "Queijo"), total(topStep(t))]).toEqual(["2", "R$ 17,00"]);
+    expect([quantity(t, "Queijo"), total(topStep(t))]).toEqual(["2", "R$\u00a017,00"]);
   });
 
   it("allows three units of a limit of 3 in any mix, and refuses a fourth", async () => {
@@ -167,12 +168,12 @@ describe("limits and the running total", () => {
     tap(t, "Ovo");
     expect(checked(t, "Ovo")).toBe(false);
     expect(alerts(t)).toEqual([limitAlert(2)]);
-    expect(total(topStep(t))).toBe("R$ 16,25");
+    expect(total(topStep(t))).toBe("R$\u00a016,25");
     // Unchecking never alerts, and makes room for another item.
     tap(t, "Bacon");
     tap(t, "Ovo");
     expect(alerts(t)).toHaveLength(1);
-    expect(total(topStep(t))).toBe("R$ 15,25");
+    expect(total(topStep(t))).toBe("R$\u00a015,25");
   });
 
   it("keeps one checked option per screen, and choices below stay in the total", async () => {
@@ -183,7 +184,7 @@ describe("limits and the running total", () => {
     expect([checked(t, "Pão de hambúrguer"), checked(t, "Pão australiano")]).toEqual([false, true]);
     tap(t, "Pão australiano");
     expect(checked(t, "Pão australiano")).toBe(true);
-    expect(total(topStep(t))).toBe("R$ 13,00");
+    expect(total(topStep(t))).toBe("R$\u00a013,00");
   });
 
   it("adds option and item prices to the base: 2,50 and 1,25 on 10 make R$ 13,75", async () => {
@@ -201,12 +202,12 @@ describe("limits and the running total", () => {
     tap(t, "Pão");
     await next(t);
     tap(t, "Molho");
-    expect(chainScreens(t).map(total)).toEqual(["R$ 13,75", "R$ 13,75"]);
+    expect(chainScreens(t).map(total)).toEqual(["R$\u00a013,75", "R$\u00a013,75"]);
   });
 
   it.each([
-    ["the options make the price", 2, ["0,10", "0,20"], "R$ 0,00", "R$ 0,30"],
-    ["a price without a number counts 0", 1, ["grátis", "1,00"], "R$ 10,00", "R$ 11,00"],
+    ["the options make the price", 2, ["0,10", "0,20"], "R$\u00a00,00", "R$\u00a00,30"],
+    ["a price without a number counts 0", 1, ["grátis", "1,00"], "R$\u00a010,00", "R$\u00a011,00"],
   ])("%s", async (_case, vlrEta, prices, before, after) => {
     const t = await startProduct({
       preco: "10.00",
@@ -230,14 +231,32 @@ describe("limits and the running total", () => {
     expect(topStep(t).listing.querySelector(".etapa-row__price")?.textContent).toBe(`R$${prices[1]}`);
   });
 
+  it("counts only the options of a step-priced product opened after a priced one was abandoned", async () => {
+    const t = await startProduct({ ...XTUDO, preco: "10.00" });
+    await openProduct(t, 7);
+    expect(total(topStep(t))).toBe("R$\u00a010,00");
+    t.device.back();
+    await settle();
+    scriptProduct(t.http, {
+      vlrEta: 2,
+      steps: [{ id: 50, limit: 1, next: 0, options: [[51, "Suco de caju", "2,50"]] }],
+    });
+    await openProduct(t, 8);
+    expect(total(topStep(t))).toBe("R$\u00a00,00");
+    tap(t, "Suco de caju");
+    expect(total(topStep(t))).toBe("R$\u00a02,50");
+    await next(t);
+    expect(chainScreens(t).map(total)).toEqual(["R$\u00a02,50", "R$\u00a02,50"]);
+  });
+
   it("shows the new product's price on its first screen, not the previous product's", async () => {
     const t = await startProduct({ ...XTUDO, preco: "30.5" }, 375, (http) => http.hold(PRODUCT_PATH));
     t.app.session.set("prod_valor_etapas", "99.90");
     await openProduct(t);
-    expect(total(topStep(t))).toBe("R$ 0,00");
+    expect(total(topStep(t))).toBe("R$\u00a00,00");
     t.http.release(PRODUCT_PATH);
     await settle();
-    expect(total(topStep(t))).toBe("R$ 30,50");
+    expect(total(topStep(t))).toBe("R$\u00a030,50");
     expect(t.app.session.get("prod_valor_etapas")).toBe("30.5");
   });
 });

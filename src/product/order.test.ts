@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { menuModule } from "../menu";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import { advance, settle, type TestApp, texts, useFakeClock } from "../testing/harness";
@@ -29,10 +30,12 @@ describe("order listing", () => {
   };
 
   it("lists each item with its own option lines, row amounts, total and badge", async () => {
-    const t = await startOrderApp({ script: (http) => http.on(LIST_ORDER_PATH, TWO) });
+    const t = await startOrderApp({ script: (http) => http.on(LIST_ORDER_PATH, TWO).hold(LIST_ORDER_PATH) });
     t.app.tabs.activate("tab_pedido");
-    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
     await listOnce(t);
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
+    t.http.release(LIST_ORDER_PATH);
+    await settle();
     expect(t.http.last(LIST_ORDER_PATH)!.fields).toEqual([
       ["clientes_id", "3"],
       ["usuario_sessao", ""],
@@ -50,11 +53,25 @@ describe("order listing", () => {
     expect([t.app.badge.textContent, t.app.badge.hidden]).toEqual(["2", false]);
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
     expect(t.app.session.get("add_carrinho")).toBe("0");
+    // Every amount holds "R$" and its number together with a no-break space.
+    const raw = (selector: string) =>
+      [...orderPage(t)!.root.querySelectorAll(selector)].map((e) => e.textContent);
+    expect(raw(".pedido-item__valor")).toEqual(["R$\u00a037,50", "R$\u00a037,50"]);
+    expect(raw(".pedido-item__opcao")).toEqual([
+      "2x Bacon - R$\u00a02,00",
+      "1x Ovo - R$\u00a01,00",
+      "1x Cheddar - R$\u00a01,5",
+    ]);
+    expect(raw(".pedido-rodape__total strong")).toEqual(["R$\u00a075,00"]);
   });
 
-  it("shows the empty block for an empty order, hiding footer and badge", async () => {
+  // An empty order answers total 0; an empty list means the same.
+  it.each([
+    ["total 0", { json: { total: "0" } }],
+    ["an empty list", { json: [] }],
+  ])("shows the empty block for an empty order answered %s, hiding footer and badge", async (_, answer) => {
     const t = await startOrderApp({
-      script: (http) => http.sequence(LIST_ORDER_PATH, TWO, { json: { total: "0" } }),
+      script: (http) => http.sequence(LIST_ORDER_PATH, TWO, answer),
     });
     t.app.tabs.activate("tab_pedido");
     await listOnce(t);
@@ -110,6 +127,28 @@ describe("order listing", () => {
     ]);
     [...footer(bare).querySelectorAll("button")][0]!.click();
     expect(bare.app.tabs.active).toBe("tab_cardapio");
+  });
+
+  it("opens without an overlay when no listing is under way, as after a failed restaurant request", async () => {
+    const t = await startOrderApp({
+      modules: [menuModule],
+      script: (http) =>
+        http
+          .on("app/pedido/Restaurantes.php?funcao=ExibeRestaurante", "refuse")
+          .on("app/pedido/Restaurantes.php?funcao=Cardapio", { json: [] })
+          .hold(LIST_ORDER_PATH),
+    });
+    await advance(3000);
+    expect(t.http.to(LIST_ORDER_PATH)).toHaveLength(0);
+    t.app.tabs.activate("tab_pedido");
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
+    expect(empty(t).hidden).toBe(false);
+    // A listing brings the overlay up for as long as it is under way.
+    await listOnce(t);
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBe("true");
+    t.http.release(LIST_ORDER_PATH);
+    await settle();
+    expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
   });
 
   it("keeps quiet about a failed listing while the badge has no count, and offers the retry once it has", async () => {

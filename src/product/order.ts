@@ -4,7 +4,7 @@ import { confirmYesNo } from "../shell/alerts";
 import { ORDER_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
-import { formatMoney, readDecimal } from "../shell/money";
+import { formatMoney, moneyAsSent, readDecimal } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import emptyBasket from "./cesta-vazia.svg";
 
@@ -39,8 +39,11 @@ type Drawn = { kind: "empty" } | { kind: "items"; rows: OrderRow[]; total: numbe
  */
 export class OrderView {
   drawn: Drawn = { kind: "empty" };
-  /** The overlay is up from the page's creation until the first listing's reply. */
-  busy = true;
+  /**
+   * Whether a request the overlay waits for is under way; a page built meanwhile shows it. None is at
+   * start: the first listing waits for the restaurant's reply, which may never come.
+   */
+  busy = false;
   /** The order total of the latest listing, handed to checkout. */
   total = 0;
 
@@ -151,7 +154,7 @@ function readRows(data: unknown): OrderRow[] {
         // The web service may list every option line of the order under each item.
         if (!looseEq(line.tmp_ped_itens_id, item.itens_id)) continue;
         lines.push({
-          text: `${displayText(line.prod_etapas_qtde)}x ${displayText(line.prod_etapas_nome)} - R$ ${displayText(line.prod_etapas_valor)}`,
+          text: `${displayText(line.prod_etapas_qtde)}x ${displayText(line.prod_etapas_nome)} - ${moneyAsSent(displayText(line.prod_etapas_valor))}`,
         });
       }
       rows.push({

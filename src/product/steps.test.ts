@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Answer } from "../platform/fakes";
 import { advance, settle, texts, useFakeClock, visiblePage } from "../testing/harness";
 import { PRODUCT_PATH, STEP_PATH, SUB_STEP_PATH } from "../testing/paths";
 import {
@@ -31,12 +32,12 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_pop")).toBe("1");
     expect(first.screen.title).toBe("X-Tudo da Casa");
     expect(first.screen.root.getAttribute("aria-busy")).toBeNull();
-    expect(total(first)).toBe("R$ 10,00");
+    expect(total(first)).toBe("R$\u00a010,00");
     expect(texts(first.listing, ".etapas__instrucao")).toEqual(["Etapa 10"]);
     expect(first.button.textContent).toBe("Próximo");
 
     tap(t, "Pão australiano");
-    expect(total(first)).toBe("R$ 13,00");
+    expect(total(first)).toBe("R$\u00a013,00");
     await next(t);
     // The sub-step screen, pushed for step 20, shows the sub-steps of the option chosen below.
     const second = topStep(t);
@@ -44,20 +45,20 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_classe")).toBe("1");
     tap(t, "Cheddar");
     tap(t, "Ovo");
-    expect([total(first), total(second)]).toEqual(["R$ 15,25", "R$ 15,25"]);
+    expect([total(first), total(second)]).toEqual(["R$\u00a015,25", "R$\u00a015,25"]);
     await next(t);
     // The sub-step screen hands on its step id as text; items below lead to no sub-steps.
     const third = topStep(t);
     expect(third.screen.options).toEqual({ produtos_cod: "7", etapas_id: "20" });
     expect(t.app.session.get("etapas_classe")).toBe("2");
-    expect(total(third)).toBe("R$ 15,25");
+    expect(total(third)).toBe("R$\u00a015,25");
     plus(t, "Carne", 2);
     expect(quantity(t, "Carne")).toBe("2");
-    expect(chainScreens(t).map(total)).toEqual(Array(3).fill("R$ 22,25"));
+    expect(chainScreens(t).map(total)).toEqual(Array(3).fill("R$\u00a022,25"));
     await next(t);
     expect(topStep(t).screen.options).toEqual({ produtos_cod: "7", etapas_id: 30 });
     expect(t.app.session.get("etapas_classe")).toBe("3");
-    expect(total(topStep(t))).toBe("R$ 22,25");
+    expect(total(topStep(t))).toBe("R$\u00a022,25");
 
     expect(fields(t, PRODUCT_PATH)).toEqual([
       [
@@ -109,7 +110,7 @@ describe("step chain", () => {
     await openProduct(t, 7);
     expect(t.app.session.get("etapas_classe")).toBe("0");
     expect(checked(t, "Pão australiano")).toBe(false);
-    expect(total(topStep(t))).toBe("R$ 10,00");
+    expect(total(topStep(t))).toBe("R$\u00a010,00");
   });
 
   it("shows the sub-steps of an option on the last step, then the observation screen", async () => {
@@ -124,7 +125,7 @@ describe("step chain", () => {
     expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Ketchup", "Maionese"]);
     expect(topStep(t).listing.querySelectorAll('input[type="radio"]')).toHaveLength(2);
     tap(t, "Ketchup");
-    expect(total(topStep(t))).toBe("R$ 18,25");
+    expect(total(topStep(t))).toBe("R$\u00a018,25");
     await next(t);
     const obs = topStep(t);
     expect(obs.screen.options.etapas_id).toBe("obs");
@@ -132,7 +133,7 @@ describe("step chain", () => {
     expect(obs.screen.el<HTMLTextAreaElement>("prod_observacoes")?.placeholder).toBe("Mensagem");
     expect(texts(obs.listing, ".etapas__instrucao")).toEqual(["Adicione uma observação caso necessário."]);
     expect(t.app.session.get("etapas_classe")).toBe("4");
-    expect(total(obs)).toBe("R$ 18,25");
+    expect(total(obs)).toBe("R$\u00a018,25");
     // The observation screen asks for no step.
     expect(t.http.to(STEP_PATH)).toHaveLength(3);
   });
@@ -143,7 +144,7 @@ describe("step chain", () => {
     expect(t.app.session.get("etapas_classe")).toBe("0");
     expect(topStep(t).button.textContent).toBe("Adicionar ao Carrinho");
     expect(topStep(t).screen.el("prod_observacoes")).not.toBeNull();
-    expect(total(topStep(t))).toBe("R$ 14,90");
+    expect(total(topStep(t))).toBe("R$\u00a014,90");
     expect(t.http.to(STEP_PATH)).toHaveLength(0);
   });
 
@@ -190,6 +191,92 @@ describe("step chain", () => {
     expect(t.dialogs.shown).toHaveLength(0);
   });
 
+  it("looks disabled until its content is drawn, and stays so when the content gave it nothing to do", async () => {
+    const t = await startProduct(XTUDO, 375, (http) => http.hold(STEP_PATH));
+    await openProduct(t);
+    expect(topStep(t).button.getAttribute("aria-disabled")).toBe("true");
+    t.http.release(STEP_PATH);
+    await settle();
+    expect(topStep(t).button.getAttribute("aria-disabled")).toBe("false");
+
+    // A block without any header draws its rows but wires no button.
+    t.http.on(STEP_PATH, {
+      json: [[{ produtos_etapas: [{ produtos_etapas_id: 1, produtos_etapas_nome: "Um" }] }]],
+    });
+    tap(t, "Pão de hambúrguer");
+    await next(t);
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Um"]);
+    expect(topStep(t).button.getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("draws every instruction line of a sub-step's headers above its items", async () => {
+    const t = await startProduct(XTUDO, 375, (http) =>
+      http.on(SUB_STEP_PATH, {
+        json: [
+          [
+            {
+              produtos_etapas: [
+                { prod_eta_instrucao: "Escolha os adicionais.", prod_eta_qtde_sel: 2 },
+                { prod_eta_instrucao: "Até 2 itens.", prod_eta_qtde_sel: 2 },
+              ],
+              produtos_etapas_itens: [{ prod_eta_itens_id: 701, prod_eta_itens_nome: "Cheddar" }],
+            },
+          ],
+        ],
+      }),
+    );
+    await openProduct(t);
+    tap(t, "Pão australiano");
+    await next(t);
+    expect(texts(topStep(t).listing, ".etapas__instrucao")).toEqual([
+      "Escolha os adicionais.",
+      "Até 2 itens.",
+    ]);
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Cheddar"]);
+  });
+
+  it("lets a late reply of an abandoned product change nothing on the product open now", async () => {
+    let answerLate: (answer: Answer) => void = () => {};
+    const late = new Promise<Answer>((resolve) => (answerLate = resolve));
+    const juice = { produtos_nome: "Suco de Laranja", produtos_preco: "6.00", produtos_etapa_ini: 10 };
+    const t = await startProduct(XTUDO, 375, (http) =>
+      http.on(PRODUCT_PATH, (r) => (r.fields[0]![1] === "7" ? late : { json: juice })),
+    );
+    await openProduct(t, 7);
+    t.device.back();
+    await advance(400);
+    await openProduct(t, 8);
+    const sent = t.http.requests.length;
+    answerLate({
+      json: { produtos_nome: "X-Tudo da Casa", produtos_preco: "99.00", produtos_etapa_ini: 10 },
+    });
+    await settle();
+    expect(t.http.requests).toHaveLength(sent);
+    expect(topStep(t).screen.title).toBe("Suco de Laranja");
+    expect(t.app.session.get("prod_valor_etapas")).toBe("6.00");
+    tap(t, "Pão de hambúrguer");
+    expect(total(topStep(t))).toBe("R$\u00a08,50");
+  });
+
+  it("draws nothing of an earlier set-up's late reply over the screen's later set-up", async () => {
+    let answerLate: (answer: Answer) => void = () => {};
+    const late = new Promise<Answer>((resolve) => (answerLate = resolve));
+    const t = await startProduct();
+    t.http.sequence(STEP_PATH, () => late, { json: [[stepBlock(XTUDO.steps[0]!)]] });
+    await openProduct(t);
+    // The set-up runs again, as the connection-failure dialog's retry runs it.
+    t.registry.retries["restaurantes-cardapio-etapas"]!(t.app, []);
+    await settle();
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Pão de hambúrguer", "Pão australiano"]);
+    answerLate({ json: [[stepBlock(XTUDO.steps[1]!)]] });
+    await settle();
+    expect(texts(topStep(t).listing, ".etapas__instrucao")).toEqual(["Etapa 10"]);
+    expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Pão de hambúrguer", "Pão australiano"]);
+    tap(t, "Pão de hambúrguer");
+    await next(t);
+    expect(topStep(t).screen.options.etapas_id).toBe(20);
+  });
+
   it.each([
     [320, "Hambúrguer Artesanal Duplo", "Hambúrguer Artesanal Dupl..."],
     [375, "Hambúrguer Artesanal Duplo", "Hambúrguer Artesanal Duplo"],
@@ -223,7 +310,7 @@ describe("failures of the step calls", () => {
     expect(t.http.to(STEP_PATH)).toHaveLength(etapa + 2);
     expect(t.app.session.get("etapas_classe")).toBe("2");
     expect(texts(topStep(t).listing, ".etapa-row__name")).toEqual(["Batata", "Sem batata"]);
-    expect(total(topStep(t))).toBe("R$ 16,00");
+    expect(total(topStep(t))).toBe("R$\u00a016,00");
     await next(t);
     expect(t.app.session.get("etapas_classe")).toBe("3");
   });

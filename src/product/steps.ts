@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
 import type { AppContext } from "../shell/context";
+import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { formatMoney, readDecimal } from "../shell/money";
 import { displayText, looseEq } from "../shell/reply";
@@ -35,7 +36,7 @@ export function createStepScreen(app: AppContext, screen: Screen, onAdd: AddHand
     html`<div class="etapas">
       <div class="etapas__listing"></div>
       <div class="etapas__bar">
-        <p class="etapas__total"><span>Total:</span> <output class="etapas__amount" aria-live="polite">R$ 0,00</output></p>
+        <p class="etapas__total"><span>Total:</span> <output class="etapas__amount" aria-live="polite">${formatMoney(0)}</output></p>
         <button type="button" class="button button--primary button--block etapas__action">Próximo</button>
       </div>
     </div>`,
@@ -54,7 +55,11 @@ export function createStepScreen(app: AppContext, screen: Screen, onAdd: AddHand
     button: screen.body.querySelector<HTMLButtonElement>(".etapas__action")!,
     onAdd,
   };
-  step.button.addEventListener("click", () => step.action?.());
+  // Enter on the focused button reaches it under the overlay: one add, one push per request.
+  step.button.addEventListener(
+    "click",
+    guardSubmit(screen, () => step.action?.()),
+  );
   step.listing.addEventListener("change", (event) => onRowChange(app, step, event));
   step.listing.addEventListener("click", (event) => onRowClick(app, step, event));
   screen.showOverlay();

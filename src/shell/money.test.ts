@@ -26,6 +26,10 @@ describe("price texts", () => {
     ["1.234,50", 1.234],
     ["3,50 a unidade", 3.5],
     [" 4,00", 4],
+    // A sign, or no digit before the comma, still makes a number.
+    ["-2,00", -2],
+    [",55", 0.55],
+    ["+1,5", 1.5],
     ["", 0],
     ["grátis", 0],
     ["R$ 2,00", 0],
@@ -50,17 +54,17 @@ describe("price texts", () => {
 
 describe("money display", () => {
   it.each([
-    ["options 2,50 and 1,25 on a base of 10", 10 + readPrice("2,50") + readPrice("1,25"), "R$ 13,75"],
-    ["0,10 + 0,20 lies above 0.3 in binary", readPrice("0,10") + readPrice("0,20"), "R$ 0,30"],
-    ["12.5 × 3", readDecimal("12.5") * 3, "R$ 37,50"],
-    ["two rows of 12.5 × 3", 12.5 * 3 + 12.5 * 3, "R$ 75,00"],
-    ["13.3 + 28.6 unrounded", 13.3 + 28.6, "R$ 41,90"],
-    ["12.5 alone", 12.5, "R$ 12,50"],
-    ["zero", 0, "R$ 0,00"],
-    ["no thousands separator", 1234.5, "R$ 1234,50"],
+    ["options 2,50 and 1,25 on a base of 10", 10 + readPrice("2,50") + readPrice("1,25"), "R$\u00a013,75"],
+    ["0,10 + 0,20 lies above 0.3 in binary", readPrice("0,10") + readPrice("0,20"), "R$\u00a00,30"],
+    ["12.5 × 3", readDecimal("12.5") * 3, "R$\u00a037,50"],
+    ["two rows of 12.5 × 3", 12.5 * 3 + 12.5 * 3, "R$\u00a075,00"],
+    ["13.3 + 28.6 unrounded", 13.3 + 28.6, "R$\u00a041,90"],
+    ["12.5 alone", 12.5, "R$\u00a012,50"],
+    ["zero", 0, "R$\u00a00,00"],
+    ["no thousands separator", 1234.5, "R$\u00a01234,50"],
     // 1.005 is stored just below 1.005, so it rounds down; 0.125 is exact and its tie goes up.
-    ["binary value below the tie", 1.005, "R$ 1,00"],
-    ["exact tie goes up", 0.125, "R$ 0,13"],
+    ["binary value below the tie", 1.005, "R$\u00a01,00"],
+    ["exact tie goes up", 0.125, "R$\u00a00,13"],
   ])("%s shows %s", (_case, amount, shown) => {
     expect(formatMoney(amount)).toBe(shown);
   });

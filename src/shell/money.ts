@@ -30,12 +30,20 @@ export function readDecimal(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** "R$" and a no-break space: an amount never splits across two lines, whatever the width. */
+const REAIS = "R$\u00a0";
+
 /**
  * "R$ " and the amount to two decimals with a comma, no thousands separator. `toFixed` rounds the
  * exact binary value to the nearest hundredth and takes the larger neighbour on a tie.
  */
 export function formatMoney(amount: number): string {
-  return `R$ ${amount.toFixed(2).replace(".", ",")}`;
+  return REAIS + amount.toFixed(2).replace(".", ",");
+}
+
+/** An amount the web service wrote, shown as it was sent after "R$ ". */
+export function moneyAsSent(text: string): string {
+  return REAIS + text;
 }
 
 // ---- Exact amounts ---------------------------------------------------------------------------------

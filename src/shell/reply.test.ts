@@ -29,6 +29,7 @@ describe("replies of an unexpected shape", () => {
     expect(asList({ a: 1 })).toEqual([]);
     expect(asList(undefined)).toEqual([]);
     expect(asRecord([1, 2])).toEqual({});
+    expect(asRecord(null)).toEqual({});
     expect(asText(undefined)).toBeUndefined();
     expect(asText({})).toBeUndefined();
     expect(asText(12.5)).toBe("12.5");
@@ -57,5 +58,8 @@ describe("transport failure", () => {
     expect(readReply(ok('{"sucesso":2}'), true)?.record).toEqual({ sucesso: 2 });
     expect(readReply(ok("[1,2]", "application/json"), false)?.record).toEqual({});
     expect(readReply(ok("[1,2]", "application/json"), false)?.data).toEqual([1, 2]);
+    // A JSON null is a reply, without fields.
+    expect(readReply(ok("null"), true)?.record).toEqual({});
+    expect(readReply(ok("null", "application/json"), false)?.record).toEqual({});
   });
 });

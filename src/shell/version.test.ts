@@ -51,6 +51,21 @@ describe("version report", () => {
     expect(t.device.logs).toEqual([]);
   });
 
+  it("leaves the store untouched when the stored id is empty, whatever the answer", async () => {
+    const t = await startTestApp({
+      persistent: { app_usuario_id: "", app_usuario_nome: "Ana" },
+      script: (http) => http.on(VERSION_PATH, { json: { sucesso: 1 } }),
+    });
+    t.app.ops.VersaoAplicativo();
+    await settle();
+    expect(t.http.last(VERSION_PATH)?.fields[0]).toEqual(["usuario_id", ""]);
+    expect([...t.storage.values]).toEqual([
+      ["app_usuario_id", ""],
+      ["app_usuario_nome", "Ana"],
+    ]);
+    expect(t.device.logs).toEqual([]);
+  });
+
   it("accepts sucesso as the text 2", async () => {
     const t = await startTestApp({
       persistent: { app_usuario_id: "101" },

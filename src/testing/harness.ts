@@ -1,6 +1,6 @@
 // Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
 import { afterEach, beforeEach, vi } from "vitest";
-import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
+import { type Answer, FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { readSettings } from "../shell/settings";
@@ -135,4 +135,20 @@ export async function tap(screen: Screen, label: string): Promise<void> {
   if (!button) throw new Error(`no button "${label}" on ${screen.pageId}`);
   button.click();
   await settle();
+}
+
+// ---- What went over the wire -----------------------------------------------------------------------
+
+/** The Accept header of a call that asks for a JSON reply, and of one that does not. */
+export const JSON_ASKED = "application/json, text/javascript, */*; q=0.01";
+export const NOTHING_ASKED = "*/*";
+
+/** JSON that the web service labels as markup: only a call that asked for JSON reads its fields. */
+export function labelledAsMarkup(json: unknown): Answer {
+  return { body: JSON.stringify(json), contentType: "text/html" };
+}
+
+/** The Accept header of the latest request to each path, in the order given. */
+export function acceptHeaders(t: TestApp, ...paths: string[]): Array<string | undefined> {
+  return paths.map((path) => t.http.last(path)?.headers.Accept);
 }

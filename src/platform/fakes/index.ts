@@ -279,11 +279,11 @@ export class MemoryStorage implements PersistentStorage {
 
 /** A Facebook stand-in: login answers by script, Graph paths by table. */
 export class FakeOAuth implements OAuth {
-  loginResult: OAuthLoginResult | undefined;
+  loginResult: OAuthLoginResult | "blocked" | undefined;
   readonly graphAnswers = new Map<string, Record<string, unknown> | undefined>();
   readonly calls: string[] = [];
 
-  async login(scopes: readonly string[]): Promise<OAuthLoginResult | undefined> {
+  async login(scopes: readonly string[]): Promise<OAuthLoginResult | "blocked" | undefined> {
     this.calls.push(`login ${scopes.join(",")}`);
     return this.loginResult;
   }

@@ -206,10 +206,10 @@ describe("web login", () => {
     expect(t.http.requests.length).toBe(before);
   });
 
-  it("resolves undefined at once when the browser blocks the window", async () => {
+  it("tells a blocked window from a cancel, at once, when the browser blocks the window", async () => {
     const t = setup();
     t.open.mockReturnValue(null);
-    expect(await t.oauth.login(SCOPES)).toBeUndefined();
+    expect(await t.oauth.login(SCOPES)).toBe("blocked");
     expect(t.logs).toEqual(["A janela de login do Facebook não abriu."]);
   });
 

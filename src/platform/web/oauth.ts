@@ -138,7 +138,7 @@ export class WebOAuth implements OAuth {
     return new URL(page, this.win.document.baseURI).href;
   }
 
-  async login(scopes: readonly string[]): Promise<OAuthLoginResult | undefined> {
+  async login(scopes: readonly string[]): Promise<OAuthLoginResult | "blocked" | undefined> {
     this.#cancelPending?.();
     const state = randomState(this.win);
     const redirectUri = this.appUrl("oauthcallback.html");
@@ -152,7 +152,7 @@ export class WebOAuth implements OAuth {
     const popup = this.win.open(dialog.href, LOGIN_WINDOW, popupFeatures(this.win));
     if (!popup) {
       this.log("A janela de login do Facebook não abriu.");
-      return undefined;
+      return "blocked";
     }
     const params = await this.awaitCallback(popup, state, redirectUri);
     if (!params) return undefined;

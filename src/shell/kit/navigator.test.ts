@@ -45,6 +45,44 @@ describe("navigator", () => {
     expect(page("restaurantes-cardapio").hasAttribute("inert")).toBe(true);
   });
 
+  it("lets a tap that began on a popped screen act on nothing it uncovers", async () => {
+    const reached: string[] = [];
+    const t = await startTestApp();
+    const menu = t.mount.querySelector<HTMLButtonElement>('[aria-label="Menu"]')!;
+    menu.addEventListener("click", () => reached.push("menu"));
+    const lower = t.app.nav.push("sobre", { animation: "slide" });
+    const lowerButton = document.createElement("button");
+    lower.body.append(lowerButton);
+    lowerButton.addEventListener("click", () => reached.push("lower"));
+    t.app.nav.push("contato", { animation: "slide" });
+    await advance(280);
+    // A tap is a press, then the click when the finger lifts; the keyboard's click has no press.
+    const tap = (target: HTMLElement, down = true) => {
+      if (down)
+        target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+      target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+    };
+
+    t.app.nav.pop();
+    tap(lowerButton); // the second tap of a double tap, during the pop
+    await advance(100);
+    lowerButton.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 })); // Enter on it
+    expect(reached).toEqual(["lower"]);
+    expect(t.app.nav.stack).toEqual([lower]);
+    await advance(180);
+    tap(lowerButton); // a new tap once the pop has ended
+    expect(reached).toEqual(["lower", "lower"]);
+
+    // Pressed on the screen before it went, lifted over the home structure once the pop has ended.
+    lowerButton.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+    t.app.nav.pop();
+    await advance(400);
+    tap(menu, false);
+    expect(reached).toEqual(["lower", "lower"]);
+    tap(menu);
+    expect(reached).toEqual(["lower", "lower", "menu"]);
+  });
+
   it("removes a screen from inside the stack without animation or events", async () => {
     const shown: string[] = [];
     const t = await startTestApp({ modules: [(r) => r.onShown("contato", (_a, s) => shown.push(s.pageId))] });

@@ -43,6 +43,8 @@ export class Navigator {
   /** A pop without an animation name leaves the way the screen came in. */
   private readonly pushedWith = new WeakMap<Screen, Animation>();
   private readonly beforePop: Array<(event: BeforePopEvent) => void> = [];
+  /** The pop that last uncovered each layer; only its own end lets the layer's taps through again. */
+  private readonly uncovering = new WeakMap<HTMLElement, object>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -95,7 +97,37 @@ export class Navigator {
     const animation = request.animation ?? this.pushedWith.get(screen) ?? "default";
     this.animate(screen.root, animation, "out", () => screen.root.remove());
     this.uncover(this.returnFocus.get(screen));
+    this.shield(this.top?.root ?? this.home, this.hooks.reducedMotion() ? 0 : TRANSITION_MS[animation]);
     return true;
+  }
+
+  /**
+   * A popped screen is inert at once, so a tap that began on it (the second of a double tap, or a
+   * finger still down when the pop started) would land on the layer it uncovers and act there. Pointer
+   * clicks on that layer are dropped until the pop has ended and a new press has begun on it; the
+   * keyboard's clicks (no click count) go through.
+   */
+  private shield(layer: HTMLElement, ms: number): void {
+    const pop = {};
+    let ended = false;
+    this.uncovering.set(layer, pop);
+    const drop = (event: MouseEvent) => {
+      if (this.uncovering.get(layer) !== pop) release();
+      else if (event.detail > 0) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
+    };
+    const press = () => {
+      if (ended || this.uncovering.get(layer) !== pop) release();
+    };
+    const release = () => {
+      layer.removeEventListener("click", drop, true);
+      layer.removeEventListener("pointerdown", press, true);
+    };
+    layer.addEventListener("click", drop, true);
+    layer.addEventListener("pointerdown", press, true);
+    this.hooks.clock.setTimeout(() => (ended = true), ms);
   }
 
   /** Removes a screen from inside the stack, without animation and without events. */
