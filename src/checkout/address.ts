@@ -5,6 +5,7 @@ import type { AppContext } from "../shell/context";
 import {
   type Amount,
   addAmounts,
+  amountFixed,
   amountText,
   compareAmounts,
   formatAmount,
@@ -54,7 +55,7 @@ function rowOf(record: JsonRecord): AddressRow {
 
 /** The fee column: "Grátis" for nothing to pay, else "R$" and the fee with no space between. */
 export function feeText(fee: Amount): string {
-  return compareAmounts(fee, ZERO) === 0 ? "Grátis" : formatAmount(fee).replace("R$ ", "R$");
+  return compareAmounts(fee, ZERO) === 0 ? "Grátis" : `R$${amountFixed(fee).replace(".", ",")}`;
 }
 
 function lines(row: AddressRow): TemplateResult {

@@ -68,12 +68,12 @@ describe("starting checkout", () => {
     [
       "below a minimum of 15",
       { status: "2", pedido_minimo: "15" },
-      "Para prosseguir, seu pedido deve atingir o valor mínimo de R$ 15.00",
+      "Para prosseguir, seu pedido deve atingir o valor mínimo de R$\u00a015.00",
     ],
     [
       "below a minimum of 7.505",
       { status: 2, pedido_minimo: "7.505" },
-      "Para prosseguir, seu pedido deve atingir o valor mínimo de R$ 7.51",
+      "Para prosseguir, seu pedido deve atingir o valor mínimo de R$\u00a07.51",
     ],
   ])("refuses a restaurant %s, staying on Meu Pedido", async (_, reply, message) => {
     const t = await startCheckout({ script: (http) => http.on(PATH.validacao, { json: reply }) });

@@ -55,7 +55,7 @@ export async function ValidarFinalizacao(
     // This message, unlike every other amount in checkout, keeps the point.
     await refuse(
       app,
-      `Para prosseguir, seu pedido deve atingir o valor mínimo de R$ ${amountFixed(minimum)}`,
+      `Para prosseguir, seu pedido deve atingir o valor mínimo de R$\u00a0${amountFixed(minimum)}`,
     );
     return;
   }

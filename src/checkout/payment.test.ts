@@ -63,13 +63,13 @@ describe("the payment stage", () => {
   });
 
   it.each([
-    ["50", "Troco para: R$ 50,00", "50"],
-    ["5,90", "Troco para: R$ 5,00", "5"],
-    ["5.90", "Troco para: R$ 5,00", "5"],
-    ["R$ 20", "Troco para: R$ 20,00", "20"],
-    ["1.000", "Troco para: R$ 1,00", "1"],
-    ["5 ,90", "Troco para: R$ 590,00", "590"],
-    ["abc,12", "Troco para: R$ 12,00", "12"],
+    ["50", "Troco para: R$\u00a050,00", "50"],
+    ["5,90", "Troco para: R$\u00a05,00", "5"],
+    ["5.90", "Troco para: R$\u00a05,00", "5"],
+    ["R$ 20", "Troco para: R$\u00a020,00", "20"],
+    ["1.000", "Troco para: R$\u00a01,00", "1"],
+    ["5 ,90", "Troco para: R$\u00a0590,00", "590"],
+    ["abc,12", "Troco para: R$\u00a012,00", "12"],
   ])("shows change for %j as %j and keeps %j", async (typed, line, kept) => {
     const t = await atPayment();
     await cashWithChange(t, typed);

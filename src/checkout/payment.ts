@@ -98,7 +98,7 @@ export function AoDigitarTroco(app: AppContext, stage: StageScreen, results: Pro
     return;
   }
   for (const line of stage.content.querySelectorAll(".finalizar__troco")) {
-    line.textContent = `Troco para: R$ ${amount},00`;
+    line.textContent = `Troco para: R$\u00a0${amount},00`;
   }
   app.session.set("finalizar_troco", amount);
 }

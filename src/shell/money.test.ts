@@ -105,17 +105,17 @@ describe("exact amounts", () => {
   const a = readAmount;
   it.each<[string, () => Amount, string, string]>([
     // A fee of 2 on 7.5, then a free address instead.
-    ["7.5 + 2", () => addAmounts(a("7.5"), a(2)), "9.5", "R$ 9,50"],
-    ["7.5 + 0", () => addAmounts(a("7.5"), a("0.00")), "7.5", "R$ 7,50"],
-    ["0.1 + 0.2", () => addAmounts(a(0.1), a(0.2)), "0.3", "R$ 0,30"],
+    ["7.5 + 2", () => addAmounts(a("7.5"), a(2)), "9.5", "R$\u00a09,50"],
+    ["7.5 + 0", () => addAmounts(a("7.5"), a("0.00")), "7.5", "R$\u00a07,50"],
+    ["0.1 + 0.2", () => addAmounts(a(0.1), a(0.2)), "0.3", "R$\u00a00,30"],
     // 10 % of an order of 5 with a fee of 2.
-    ["10 % of 7", () => percentOf(addAmounts(a(5), a(2)), a("10.00")), "0.7", "R$ 0,70"],
-    ["7 - 0.7", () => subtractAmounts(a(7), a("0.7")), "6.3", "R$ 6,30"],
-    ["10 % of 29.5", () => percentOf(a("29.5"), a("10")), "2.95", "R$ 2,95"],
-    ["29.5 - 10 %", () => subtractAmounts(a("29.5"), percentOf(a("29.5"), a(10))), "26.55", "R$ 26,55"],
-    ["12.5 % of 10.01", () => percentOf(a("10.01"), a("12.5")), "1.25125", "R$ 1,25"],
-    ["8 off 7.5", () => subtractAmounts(a("7.5"), a(8)), "-0.5", "R$ -0,50"],
-    ["41.9 - 41.9", () => subtractAmounts(a("41.9"), a(41.9)), "0", "R$ 0,00"],
+    ["10 % of 7", () => percentOf(addAmounts(a(5), a(2)), a("10.00")), "0.7", "R$\u00a00,70"],
+    ["7 - 0.7", () => subtractAmounts(a(7), a("0.7")), "6.3", "R$\u00a06,30"],
+    ["10 % of 29.5", () => percentOf(a("29.5"), a("10")), "2.95", "R$\u00a02,95"],
+    ["29.5 - 10 %", () => subtractAmounts(a("29.5"), percentOf(a("29.5"), a(10))), "26.55", "R$\u00a026,55"],
+    ["12.5 % of 10.01", () => percentOf(a("10.01"), a("12.5")), "1.25125", "R$\u00a01,25"],
+    ["8 off 7.5", () => subtractAmounts(a("7.5"), a(8)), "-0.5", "R$\u00a0-0,50"],
+    ["41.9 - 41.9", () => subtractAmounts(a("41.9"), a(41.9)), "0", "R$\u00a00,00"],
   ])("%s is stored %j and shown %j", (_, compute, stored, shown) => {
     expect(amountText(compute())).toBe(stored);
     expect(formatAmount(compute())).toBe(shown);
@@ -123,15 +123,15 @@ describe("exact amounts", () => {
 
   it.each<[string, string, string]>([
     // Halves round away from zero on the exact value, where a double's toFixed would round 1.005 down.
-    ["1.005", "1.01", "R$ 1,01"],
-    ["2.955", "2.96", "R$ 2,96"],
-    ["26.595", "26.60", "R$ 26,60"],
-    ["14.994", "14.99", "R$ 14,99"],
-    ["15", "15.00", "R$ 15,00"],
-    ["0.5", "0.50", "R$ 0,50"],
-    ["-0.005", "-0.01", "R$ -0,01"],
-    ["-0.004", "0.00", "R$ 0,00"],
-    ["1234567.891", "1234567.89", "R$ 1234567,89"],
+    ["1.005", "1.01", "R$\u00a01,01"],
+    ["2.955", "2.96", "R$\u00a02,96"],
+    ["26.595", "26.60", "R$\u00a026,60"],
+    ["14.994", "14.99", "R$\u00a014,99"],
+    ["15", "15.00", "R$\u00a015,00"],
+    ["0.5", "0.50", "R$\u00a00,50"],
+    ["-0.005", "-0.01", "R$\u00a0-0,01"],
+    ["-0.004", "0.00", "R$\u00a00,00"],
+    ["1234567.891", "1234567.89", "R$\u00a01234567,89"],
   ])("%s is %s with a point and %s as money", (value, fixed, shown) => {
     expect(amountFixed(readAmount(value))).toBe(fixed);
     expect(formatAmount(readAmount(value))).toBe(shown);

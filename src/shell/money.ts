@@ -147,5 +147,5 @@ export function amountFixed(a: Amount): string {
 
 /** "R$ " and the amount to two decimals with a comma, as `formatMoney` shows a double. */
 export function formatAmount(a: Amount): string {
-  return `R$ ${amountFixed(a).replace(".", ",")}`;
+  return `${REAIS}${amountFixed(a).replace(".", ",")}`;
 }
