@@ -8,7 +8,6 @@ import {
   amountFixed,
   amountText,
   compareAmounts,
-  formatAmount,
   readAmount,
 } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord } from "../shell/reply";
