@@ -2,14 +2,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
-import {
-  type Amount,
-  addAmounts,
-  amountFixed,
-  amountText,
-  compareAmounts,
-  readAmount,
-} from "../shell/money";
+import { type Amount, addAmounts, amountFixed, amountText, compareAmounts, readAmount } from "../shell/money";
 import { asList, asRecord, displayText, type JsonRecord } from "../shell/reply";
 import {
   ask,

@@ -71,6 +71,11 @@ describe("sending the order", () => {
         ["plataforma", "WebZBN"],
       ],
     ]);
+    // No checkout call asks for a JSON reply.
+    const checkoutCalls = t.http.requests.filter((r) =>
+      /^app\/pedido\/(Finalizar|Consulta)\.php/.test(r.path),
+    );
+    expect(new Set(checkoutCalls.map((r) => r.headers.Accept))).toEqual(new Set(["*/*"]));
     // The checkout total is not sent.
     expect(t.app.session.get("valor_pedido")).toBe("8.55");
     expect(t.app.nav.stack).toEqual([]);
