@@ -37,7 +37,7 @@ async function orderBread(page: Page): Promise<void> {
   await orderTab(page)
     .getByRole("button", { name: /^Aumentar Pão de Queijo/ })
     .click();
-  await expect(orderTab(page).locator(".pedido-rodape__total")).toHaveText(/Total:\s*R\$ 29,80/);
+  await expect(orderTab(page).locator(".pedido-rodape__total")).toHaveText(/Total:\s*R\$\s29,80/);
   await expect(orderTab(page)).not.toHaveAttribute("aria-busy", "true");
 }
 
@@ -74,7 +74,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await expect(
     stage(page).getByRole("radio", { name: "Irei retirar o pedido no estabelecimento" }),
   ).not.toBeChecked();
-  await expect(total(page)).toHaveText(/Total:\s*R\$ 29,80/);
+  await expect(total(page)).toHaveText(/Total:\s*R\$\s29,80/);
 
   await next(page, "Selecione seu endereço atual:");
   const served = stage(page).locator("[role=radiogroup] label");
@@ -89,15 +89,15 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   ]);
   await expect(stage(page).locator(".finalizar__linha--inativa input")).toBeDisabled();
   await stage(page).getByText("Rua Harmonia, nº 123").click();
-  await expect(total(page)).toHaveText(/R\$ 34,30/);
+  await expect(total(page)).toHaveText(/R\$\s34,30/);
   await stage(page).getByText("Rua dos Pinheiros, nº 870").click();
-  await expect(total(page)).toHaveText(/R\$ 29,80/);
+  await expect(total(page)).toHaveText(/R\$\s29,80/);
   // The keyboard moves the choice too, and the fee follows it.
   await stage(page)
     .getByRole("radio", { name: /Pinheiros/ })
     .press("ArrowUp");
   await expect(stage(page).getByRole("radio", { name: /Vila Madalena/ })).toBeChecked();
-  await expect(total(page)).toHaveText(/R\$ 34,30/);
+  await expect(total(page)).toHaveText(/R\$\s34,30/);
 
   await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
   await stage(page).locator("#finalizar_voucher").fill("nada");
@@ -109,7 +109,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await expect(stage(page).locator("#voucher_listagem")).toHaveText("desconto10 ( - 10% )");
   await expect(stage(page).locator("#voucher_listagem")).toHaveCSS("text-transform", "uppercase");
   await expect(stage(page).locator("#finalizar_voucher")).toBeHidden();
-  await expect(total(page)).toHaveText(/R\$ 30,87/);
+  await expect(total(page)).toHaveText(/R\$\s30,87/);
 
   await next(page, "Selecione a forma de pagamento.");
   await expect(stage(page).locator("[role=radiogroup] label img").first()).toHaveJSProperty("complete", true);
@@ -132,7 +132,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await expect(stage(page).locator(".finalizar__troco")).toHaveText("Troco para: R$ 50,00");
 
   await next(page, "Adicione uma observação caso necessário.");
-  await expect(total(page)).toHaveText(/R\$ 30,87/);
+  await expect(total(page)).toHaveText(/R\$\s30,87/);
   await stage(page).locator("#finalizar_obs").fill("Interfone 12,\nportão azul");
   await stage(page).getByRole("button", { name: "Enviar Pedido" }).click();
 
@@ -188,7 +188,7 @@ test("a pickup order by card without a voucher", async ({ app: page, sandbox }) 
   await dialog(page, "Ops!", "Você precisa selecionar uma forma de pagamento para prosseguir.");
   await stage(page).getByText("Cartão de Crédito").click();
   await next(page, "Adicione uma observação caso necessário.");
-  await expect(total(page)).toHaveText(/R\$ 29,80/);
+  await expect(total(page)).toHaveText(/R\$\s29,80/);
   // Five quick taps send one order.
   const send = stage(page).getByRole("button", { name: "Enviar Pedido" });
   await send.evaluate((button) => {
@@ -222,19 +222,19 @@ test("back from the payment stage returns to Meu Pedido with the order's own tot
   await stage(page).locator("#finalizar_voucher").fill("BRASUMO50");
   await stage(page).getByRole("button", { name: "OK", exact: true }).click();
   // A fixed voucher larger than the order takes the whole total, and no more.
-  await expect(total(page)).toHaveText(/R\$ 0,00/);
+  await expect(total(page)).toHaveText(/R\$\s0,00/);
   await next(page, "Selecione a forma de pagamento.");
   await expect(page.locator('[data-page="finalizar-pedido"]')).toHaveCount(4);
 
   await stage(page).getByRole("button", { name: "Voltar" }).click();
   await expect(page.locator('[data-page="finalizar-pedido"]')).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "Meu Pedido" })).toHaveAttribute("aria-selected", "true");
-  await expect(orderTab(page).locator(".pedido-rodape__total")).toHaveText(/Total:\s*R\$ 29,80/);
+  await expect(orderTab(page).locator(".pedido-rodape__total")).toHaveText(/Total:\s*R\$\s29,80/);
   await expect(orderTab(page)).not.toHaveAttribute("inert");
 
   // Started again, checkout shows the order's total, not the one with the fee and the voucher.
   await finalizar(page);
-  await expect(total(page)).toHaveText(/R\$ 29,80/);
+  await expect(total(page)).toHaveText(/R\$\s29,80/);
   await page.keyboard.press("Escape");
   await expect(page.locator('[data-page="finalizar-pedido"]')).toHaveCount(0);
 
@@ -288,7 +288,7 @@ test("without a served address: the add-address detour through the cascade, back
   await expect(
     stage(page).getByRole("radio", { name: "Quero receber o pedido no meu endereço" }),
   ).toBeChecked();
-  await expect(total(page)).toHaveText(/R\$ 29,80/);
+  await expect(total(page)).toHaveText(/R\$\s29,80/);
   const configurations = (await sandbox.requests())
     .filter((r) => r.endpoint.endsWith("funcao=Configuracoes"))
     .map((r) => r.fields);
@@ -305,7 +305,7 @@ test("without a served address: the add-address detour through the cascade, back
     "Copacabana, Rio de Janeiro - RJ",
   ]);
   await stage(page).getByText("Rua Cardeal Arcoverde, nº 1200").click();
-  await expect(total(page)).toHaveText(/R\$ 35,80/);
+  await expect(total(page)).toHaveText(/R\$\s35,80/);
   await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
-  await expect(total(page)).toHaveText(/R\$ 35,80/);
+  await expect(total(page)).toHaveText(/R\$\s35,80/);
 });
