@@ -34,6 +34,8 @@ async function orderBread(page: Page): Promise<void> {
   await expect(step).not.toHaveAttribute("aria-busy", "true");
   await step.getByRole("button", { name: "Adicionar ao Carrinho" }).click();
   await expect(page.getByRole("tab", { name: "Meu Pedido" })).toHaveAttribute("aria-selected", "true");
+  // A tap lands on the order tab once the product's screens have lifted away from it.
+  await expect(step).toHaveCount(0);
   await orderTab(page)
     .getByRole("button", { name: /^Aumentar Pão de Queijo/ })
     .click();
