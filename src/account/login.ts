@@ -80,7 +80,7 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
 /** The logout question of the side menu's "Sair". */
 export async function AppSair(app: AppContext): Promise<void> {
   const title = `${app.persistent.text("app_usuario_nome")},`;
-  if (await confirmYesNo(app, "Tem certeza que deseja sair?", title)) UsuarioSair(app);
+  if (await confirmYesNo(app, "Tem certeza que deseja sair?", title, "destructive")) UsuarioSair(app);
 }
 
 /** Signs the user out: Facebook too when an id key is there at all, then the whole store goes. */

@@ -40,6 +40,12 @@ export interface ConfirmOptions {
   title: string;
   /** Labels in the order shown; the result counts from 1. */
   buttons: readonly string[];
+  /**
+   * The button that has the focus when the dialog opens, from 1 (the first when absent), so that a
+   * question whose first answer destroys something does not take it on Enter. The device's own
+   * dialogs place their focus themselves and ignore it.
+   */
+  focus?: number;
 }
 
 export interface PromptOptions extends ConfirmOptions {
