@@ -135,7 +135,14 @@ export function startApp(options: StartOptions): StartedApp {
     homeCovered: (covered) => app.tabs.setCovered(covered),
     reducedMotion,
   });
-  const sideMenu = new SideMenu(home.splitter, home.menuPanel, home.mask, home.content, platform.clock);
+  const sideMenu = new SideMenu(
+    home.splitter,
+    home.menuPanel,
+    home.mask,
+    home.content,
+    platform.clock,
+    home.menuButton,
+  );
   const look = platform.device.platform() === "android" ? "material" : "plain";
   const tabBar = new TabBar(
     home.tabBar,
