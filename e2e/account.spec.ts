@@ -36,14 +36,23 @@ test("register with the terms, be greeted, sign out, then sign in with a wrong a
   await form.getByRole("button", { name: "Cadastrar", exact: true }).click();
   await dialog(page, "Ops!", "Você precisa aceitar os termos de uso para continuar.");
 
-  await form
-    .getByRole("button", { name: "Li e aceito os termos de uso e as políticas de privacidade" })
-    .click();
+  // "termos de uso" opens the terms and ticks nothing; the rest of the sentence ticks the box.
+  await form.getByRole("link", { name: "termos de uso" }).click();
   const terms = page.locator('[data-page="termos"]');
   await expect(terms).toBeVisible();
   await terms.getByRole("button", { name: "Voltar" }).click();
   await expect(terms).toHaveCount(0);
-  await form.locator("#CadastroTermos").check();
+  const accept = form.getByRole("checkbox", {
+    name: "Li e aceito os termos de uso e as políticas de privacidade",
+  });
+  await expect(accept).not.toBeChecked();
+  const target = await form.locator(".account__terms").boundingBox();
+  expect(
+    target!.height,
+    "the checkbox and its sentence are one target of 44 px or more",
+  ).toBeGreaterThanOrEqual(44);
+  await form.getByText("e as políticas de privacidade").click();
+  await expect(accept).toBeChecked();
   await form.getByRole("button", { name: "Cadastrar", exact: true }).click();
   await dialog(page, "Confirmação", "Cadastro realizado com sucesso!");
   await expect(page.locator("[data-page=logar], [data-page=cadastro]")).toHaveCount(0);
