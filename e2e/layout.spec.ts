@@ -75,6 +75,7 @@ test.describe("at 320 px", () => {
     page,
     sandbox,
     pageErrors,
+    axe,
   }) => {
     void pageErrors;
     await sandbox.action("long-texts");
@@ -148,6 +149,7 @@ test.describe("at 320 px", () => {
     await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
     await expect(rows().locator(".etapa-row__checkbox")).toHaveCount(2);
     expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+    await axe.check("a sub-step of multiple-choice items, 320 px wide, with long texts");
 
     await step(page).getByRole("button", { name: "Próximo" }).click();
     await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha até 2 bebidas.");
