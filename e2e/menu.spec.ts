@@ -29,6 +29,8 @@ test("the menu lists Brasumo's categories and products with their pictures", asy
   const loaded = cell(page, "Pão de Queijo").locator("img");
   await expect(loaded).toHaveAttribute("src", /\/sistema\/clientes\/brasumo\/imagens\/produto-101\.svg$/);
   await expect(loaded).toHaveAttribute("width", "80");
+  // Its height is set with it, so the row does not move as the picture paints.
+  await expect(loaded).toHaveAttribute("height", "60");
   await expect
     .poll(() => loaded.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.height]))
     .toEqual([true, 60]);

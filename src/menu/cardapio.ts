@@ -109,11 +109,13 @@ export class MenuState {
       const wide = app.device.screenWidth() >= WIDE_SCREEN_PX;
       const size = wide ? PICTURE_WIDE_PX : PICTURE_NARROW_PX;
       if (loaded) {
-        // The height follows the picture's own proportions.
+        // The height follows the picture's own proportions; both are set, so nothing moves as it paints.
         const picture = document.createElement("img");
         picture.className = "menu-product__picture";
         picture.alt = "";
         picture.width = size;
+        if (loaded.width > 0 && loaded.height > 0)
+          picture.height = Math.round((size * loaded.height) / loaded.width);
         picture.src = url;
         placeholder.replaceWith(picture);
       } else {

@@ -73,6 +73,12 @@ export interface StatusBarOptions {
   backgroundColor: string;
 }
 
+/** A loaded picture's own size in pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
 export interface Device {
   onReady(listener: () => void): void;
   /** Replaces any other handling of the hardware back key. */
@@ -82,8 +88,8 @@ export interface Device {
   platform(): PlatformName;
   /** Screen width in logical pixels. */
   screenWidth(): number;
-  /** Resolves true once the picture has loaded, false when it cannot be. */
-  loadPicture(url: string): Promise<boolean>;
+  /** Resolves with the picture's own size once it has loaded, undefined when it cannot be. */
+  loadPicture(url: string): Promise<PictureSize | undefined>;
   /** Hands an http:, https:, mailto: or tel: address to the system; ignores any other. */
   openExternal(url: string): void;
   /** Cryptographically strong random bytes. */

@@ -10,6 +10,7 @@ import type {
   OAuth,
   OAuthLoginResult,
   PersistentStorage,
+  PictureSize,
   PlatformName,
   PromptOptions,
   PromptResult,
@@ -189,6 +190,8 @@ export class FakeDevice implements Device {
   name: PlatformName = "web";
   /** Pictures that fail to load; all others load. */
   readonly brokenPictures = new Set<string>();
+  /** The size of a loaded picture; 200 by 150 unless set here. */
+  readonly pictureSizes = new Map<string, PictureSize>();
   readonly pictureRequests: string[] = [];
   private readyListeners: Array<() => void> = [];
   private backListener: (() => void) | undefined;
@@ -227,9 +230,10 @@ export class FakeDevice implements Device {
     return this.width;
   }
 
-  async loadPicture(url: string): Promise<boolean> {
+  async loadPicture(url: string): Promise<PictureSize | undefined> {
     this.pictureRequests.push(url);
-    return !this.brokenPictures.has(url);
+    if (this.brokenPictures.has(url)) return undefined;
+    return this.pictureSizes.get(url) ?? { width: 200, height: 150 };
   }
 
   openExternal(url: string): void {
