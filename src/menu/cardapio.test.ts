@@ -147,6 +147,28 @@ describe("menu listing", () => {
     expect(list(t).querySelector(".menu-product")).not.toBe(before);
   });
 
+  it("shows a skeleton of rows, not an overlay, until the menu arrives; after a failure the area is empty again", async () => {
+    let answer = () => {};
+    const later = () => new Promise<{ json: unknown }>((go) => (answer = () => go({ json: MENU })));
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).sequence(MENU_PATH, "refuse", later));
+    const skeleton = () => list(t).querySelector(".menu-skeleton");
+    expect(skeleton()?.getAttribute("role")).toBe("status");
+    expect(skeleton()?.textContent?.trim()).toBe("Carregando o cardápio…");
+    expect(skeleton()?.querySelectorAll(".menu-skeleton__row[aria-hidden=true]")).toHaveLength(6);
+    expect(t.app.tabs.page("restaurantes-cardapio")!.root.hasAttribute("aria-busy")).toBe(false);
+    await advance(500);
+    // The refused load: nothing to show, and the failure dialog 3000 ms later.
+    expect(list(t).childElementCount).toBe(0);
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(skeleton()).not.toBeNull();
+    answer();
+    await settle();
+    expect(skeleton()).toBeNull();
+    expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
+  });
+
   it("hides the loading overlay of every screen when the menu reply arrives", async () => {
     const t = await start((http) =>
       http.on(RESTAURANT_PATH, REST).hold(MENU_PATH).on(MENU_PATH, { json: [] }),
