@@ -91,3 +91,22 @@ test("a closed restaurant answers a tap with its alert; once open, the product's
   const statusChecks = (await sandbox.requests()).filter((r) => r.endpoint.endsWith("ConsultarStatus"));
   expect(statusChecks.map((r) => r.fields)).toEqual([[["clientes_id", "3"]], [["clientes_id", "3"]]]);
 });
+
+test("while the menu is on its way after the splash, a skeleton of rows stands in the list area", async ({
+  page,
+  sandbox,
+  pageErrors,
+  axe,
+}) => {
+  void pageErrors;
+  await sandbox.fault("app/pedido/Restaurantes.php?funcao=Cardapio", "delay", { delayMs: 4500, times: 1 });
+  await page.goto("/");
+  await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
+  const list = page.locator("#listagem_cardapio");
+  await expect(list.getByRole("status")).toHaveText("Carregando o cardápio…");
+  await expect(list.locator(".menu-skeleton__row")).toHaveCount(6);
+  await expect(page.locator('[data-page="restaurantes-cardapio"]')).not.toHaveAttribute("aria-busy", "true");
+  await axe.check("Cardápio while the menu is on its way");
+  await expect(list.locator(".menu-product").first()).toBeVisible({ timeout: 6000 });
+  await expect(list.locator(".menu-skeleton")).toHaveCount(0);
+});
