@@ -46,6 +46,21 @@ describe("navigator", () => {
     expect(document.activeElement).toBe(t.mount.querySelector("#app_topo_user"));
   });
 
+  it("a tab the app chooses from inside the page it hides takes the focus to its heading; a tab button keeps it", async () => {
+    const t = await startTestApp();
+    const inside = document.createElement("button");
+    t.app.tabs.page("restaurantes-cardapio")!.body.append(inside);
+    inside.focus();
+    t.app.tabs.activate("tab_conf");
+    expect(document.activeElement).toBe(t.app.tabs.page("confirmacao-pedido")!.root.querySelector("h1"));
+
+    const tabButton = t.mount.querySelector<HTMLButtonElement>("#tab_info_button")!;
+    tabButton.focus();
+    tabButton.click();
+    expect(t.app.tabs.active).toBe("tab_info");
+    expect(document.activeElement).toBe(tabButton);
+  });
+
   it("marks the tab page under a pushed screen inert, whichever tab becomes active meanwhile", async () => {
     const t = await startTestApp();
     const page = (id: string) => t.mount.querySelector<HTMLElement>(`[data-page="${id}"]`)!;
