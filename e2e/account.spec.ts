@@ -13,16 +13,20 @@ async function openMenu(page: Page): Promise<void> {
 test("register with the terms, be greeted, sign out, then sign in with a wrong and the right password", async ({
   app: page,
   sandbox,
+  axe,
 }) => {
   await startUpReported(sandbox);
   await openMenu(page);
+  await axe.check("the side menu of a visitor");
   await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Fazer Login" }).click();
   const login = page.locator('[data-page="logar"]');
   await expect(login.getByRole("heading", { name: "Fazer Login" })).toBeVisible();
+  await axe.check("the login screen");
   await login.getByRole("button", { name: "Criar uma Nova Conta" }).click();
 
   const form = page.locator('[data-page="cadastro"]');
   await expect(form.getByRole("heading", { name: "Nova Conta" })).toBeVisible();
+  await axe.check("the registration screen");
   await form.locator("#CadastroNome").fill("Helena Prado");
   await form.locator("#CadastroEmail").fill("helena@example.com");
   await form.locator("#CadastroSenha").fill("pao-de-queijo");
@@ -41,19 +45,31 @@ test("register with the terms, be greeted, sign out, then sign in with a wrong a
   await ddd.pressSequentially("11");
   await form.locator("#CadastroCel").pressSequentially("9876543210");
   await expect(form.locator("#CadastroCel")).toHaveValue("987654321");
+  await axe.check("the registration screen, filled");
 
   // Without the terms accepted, the form stops after the e-mail was found free.
   await form.getByRole("button", { name: "Cadastrar", exact: true }).click();
   await dialog(page, "Ops!", "Você precisa aceitar os termos de uso para continuar.");
 
-  await form
-    .getByRole("button", { name: "Li e aceito os termos de uso e as políticas de privacidade" })
-    .click();
+  // "termos de uso" opens the terms and ticks nothing; the rest of the sentence ticks the box.
+  await form.getByRole("link", { name: "termos de uso" }).click();
   const terms = page.locator('[data-page="termos"]');
   await expect(terms).toBeVisible();
+  await expect(terms.locator("#app_termos_dados h2")).toHaveText("Termos e Condições de Uso");
+  await axe.check("the terms");
   await terms.getByRole("button", { name: "Voltar" }).click();
   await expect(terms).toHaveCount(0);
-  await form.locator("#CadastroTermos").check();
+  const accept = form.getByRole("checkbox", {
+    name: "Li e aceito os termos de uso e as políticas de privacidade",
+  });
+  await expect(accept).not.toBeChecked();
+  const target = await form.locator(".account__terms").boundingBox();
+  expect(
+    target!.height,
+    "the checkbox and its sentence are one target of 44 px or more",
+  ).toBeGreaterThanOrEqual(44);
+  await form.getByText("e as políticas de privacidade").click();
+  await expect(accept).toBeChecked();
   await form.getByRole("button", { name: "Cadastrar", exact: true }).click();
   await dialog(page, "Confirmação", "Cadastro realizado com sucesso!");
   await expect(page.locator("[data-page=logar], [data-page=cadastro]")).toHaveCount(0);
@@ -70,8 +86,10 @@ test("register with the terms, be greeted, sign out, then sign in with a wrong a
   // The side menu, still open under the screens that were pushed from it, greets the new user.
   await expect(page.locator("#mySplitter")).toHaveClass(/menu-open/);
   await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Helena Prado");
+  await axe.check("the side menu of a signed-in user");
   await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Sair" }).click();
-  await dialog(page, "Helena Prado,", "Tem certeza que deseja sair?", "Sim");
+  // Signing out opens on Não.
+  await dialog(page, "Helena Prado,", "Tem certeza que deseja sair?", "Sim", "Não");
   await expect(page.locator("#mySplitter")).not.toHaveClass(/menu-open/);
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("CapacitorStorage."))),
@@ -83,6 +101,7 @@ test("register with the terms, be greeted, sign out, then sign in with a wrong a
   await expect(login).toBeVisible();
   await login.locator("#LogarEmail").fill("helena@example.com");
   await login.locator("#LogarSenha").fill("pao-de-queijo!");
+  await axe.check("the login screen, filled");
   await login.getByRole("button", { name: "Entrar", exact: true }).click();
   await dialog(page, "Ops!", "E-mail e/ou senha incorretos. Tente novamente por favor.");
   await expect(login.locator("#LogarSenha")).toBeFocused();
@@ -100,11 +119,14 @@ test("register with the terms, be greeted, sign out, then sign in with a wrong a
 test("recover a password: the e-mail goes out and the login screen shows again", async ({
   app: page,
   sandbox,
+  axe,
 }) => {
   await openMenu(page);
   await page.locator("#app_topo_user").click();
   await page.locator('[data-page="logar"]').getByRole("button", { name: "Esqueci minha senha" }).click();
   const recovery = page.locator('[data-page="recuperar-senha"]');
+  await expect(recovery.getByRole("heading", { name: "Esqueci Minha Senha" })).toBeVisible();
+  await axe.check("the password recovery screen");
   await recovery.locator("#RecuperarEmail").fill("nobody@example.com");
   await recovery.getByRole("button", { name: "Recuperar Senha" }).click();
   await dialog(page, "Ops!", "E-mail inválido! Tente novamente por favor.");

@@ -25,6 +25,7 @@ async function choose(form: Locator, id: string, label: string): Promise<void> {
 test("the address book: add, change the state of an address, a refused and an accepted removal", async ({
   app: page,
   sandbox,
+  axe,
 }) => {
   await startUpReported(sandbox);
   await signIn(page);
@@ -48,12 +49,14 @@ test("the address book: add, change the state of an address, a refused and an ac
     "Ao lado da padaria",
   ]);
   await expect(list.locator("#enderecos_vazio")).toBeHidden();
+  await axe.check("the address list");
 
   // Add: a refusal first, then the cascade down to a neighbourhood.
   await list.getByRole("button", { name: "Novo endereço" }).click();
   const add = page.locator('[data-page="usuario-novo-endereco"]');
   await expect(add.getByRole("heading", { name: "Novo Endereço" })).toBeVisible();
   await expect(add).not.toHaveAttribute("aria-busy", "true");
+  await axe.check("a new address");
   await add.getByRole("button", { name: "Salvar" }).click();
   await dialog(page, "Ops!", "Por favor, preencha o endereço.");
   await expect(add.locator("#EndEndereco")).toBeFocused();
@@ -95,6 +98,7 @@ test("the address book: add, change the state of an address, a refused and an ac
   await expect(edit.locator("#EndBairro option:checked")).toHaveText("Lapa");
   await expect(edit.locator("#EndTipo option:checked")).toHaveText("Comercial");
   await expect(edit).not.toHaveAttribute("aria-busy", "true");
+  await axe.check("an address to change");
   await edit.locator("#EndEstado").selectOption({ label: "RJ" });
   await expect(edit.locator("#EndCidade option:checked")).toHaveText("Cidade");
   await expect(edit.locator("#EndBairro option")).toHaveText(["Bairro"]);
@@ -117,7 +121,8 @@ test("the address book: add, change the state of an address, a refused and an ac
   await expect(edit.locator("#EndEndereco")).toHaveValue("Rua Harmonia");
   await expect(edit).not.toHaveAttribute("aria-busy", "true");
   await edit.getByRole("button", { name: "Remover endereço" }).click();
-  await dialog(page, "Ana,", "Tem certeza que deseja remover este endereço?", "Sim");
+  // The removal opens on Não.
+  await dialog(page, "Ana,", "Tem certeza que deseja remover este endereço?", "Sim", "Não");
   await dialog(
     page,
     "Ops!",

@@ -61,6 +61,7 @@ const total = (page: Page) => stage(page).locator(".etapas__total");
 test("a delivery order with a saved address, a percentage voucher and cash with change", async ({
   app: page,
   sandbox,
+  axe,
 }) => {
   await signIn(page, sandbox, "ana@example.com", "senha123");
   await orderBread(page);
@@ -77,6 +78,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
     stage(page).getByRole("radio", { name: "Irei retirar o pedido no estabelecimento" }),
   ).not.toBeChecked();
   await expect(total(page)).toHaveText(/Total:\s*R\$\s29,80/);
+  await axe.check("checkout: delivery or pickup");
 
   await next(page, "Selecione seu endereço atual:");
   const served = stage(page).locator("[role=radiogroup] label");
@@ -90,6 +92,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
     "Moema, São Paulo - SP",
   ]);
   await expect(stage(page).locator(".finalizar__linha--inativa input")).toBeDisabled();
+  await axe.check("checkout: the address, with an unserved one");
   await stage(page).getByText("Rua Harmonia, nº 123").click();
   await expect(total(page)).toHaveText(/R\$\s34,30/);
   await stage(page).getByText("Rua dos Pinheiros, nº 870").click();
@@ -102,6 +105,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await expect(total(page)).toHaveText(/R\$\s34,30/);
 
   await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
+  await axe.check("checkout: the voucher");
   await stage(page).locator("#finalizar_voucher").fill("nada");
   await stage(page).getByRole("button", { name: "OK", exact: true }).click();
   await dialog(page, "Ops!", "Cupom inexistente ou inválido! Tente novamente por favor.");
@@ -112,6 +116,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await expect(stage(page).locator("#voucher_listagem")).toHaveCSS("text-transform", "uppercase");
   await expect(stage(page).locator("#finalizar_voucher")).toBeHidden();
   await expect(total(page)).toHaveText(/R\$\s30,87/);
+  await axe.check("checkout: an accepted voucher");
 
   await next(page, "Selecione a forma de pagamento.");
   await expect(stage(page).locator("[role=radiogroup] label img").first()).toHaveJSProperty("complete", true);
@@ -120,15 +125,15 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
       .locator("[role=radiogroup] label img")
       .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
   ).toEqual([true, true, true, true, true]);
+  await axe.check("checkout: the payment method");
   await stage(page).getByText("Dinheiro", { exact: true }).click();
-  const question = page.locator("dialog.app-dialog[open]");
-  await expect(question.locator(".app-dialog__title")).toHaveText("Ana,");
-  await expect(question.locator(".app-dialog__message")).toHaveText("Precisa de troco?");
-  await question.getByRole("button", { name: "Sim" }).click();
+  await dialog(page, "Ana,", "Precisa de troco?", "Sim", "Sim");
   // The amount prompt follows at once.
   const prompt = page.locator("dialog.app-dialog[open]");
   await expect(prompt.locator(".app-dialog__title")).toHaveText("Troco");
   await expect(prompt.locator(".app-dialog__message")).toHaveText("Troco para quanto?");
+  await expect(prompt.locator("input")).toBeFocused();
+  await axe.check("the change prompt");
   await prompt.locator("input").fill("R$ 50,00");
   await prompt.getByRole("button", { name: "Confirmar" }).click();
   await expect(stage(page).locator(".finalizar__troco")).toHaveText("Troco para: R$ 50,00");
@@ -136,6 +141,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await next(page, "Adicione uma observação caso necessário.");
   await expect(total(page)).toHaveText(/R\$\s30,87/);
   await stage(page).locator("#finalizar_obs").fill("Interfone 12,\nportão azul");
+  await axe.check("checkout: the note");
   await stage(page).getByRole("button", { name: "Enviar Pedido" }).click();
 
   // The confirmation tab, with the number and time of the order.
@@ -148,6 +154,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
   await expect(page.locator("#conf_pedido_numero")).toHaveText(String(logged!.pedidos_id));
   await expect(page.locator("#conf_pedido_hora")).toHaveText(logged!.pedidos_hora);
   await expect(page.locator("#conf_pedido_tel")).toHaveText("(11) 3456-7890 / (11) 98765-4321");
+  await axe.check("the confirmation tab");
   await expect(page.locator("#meu_pedido_qtde")).toBeHidden();
   expect(logged!.fields).toEqual([
     ["clientes_id", "3"],
@@ -257,12 +264,12 @@ test("without a served address: the add-address detour through the cascade, back
   await orderBread(page);
   await finalizar(page);
   await stage(page).getByRole("button", { name: "Próximo" }).click();
-  const question = page.locator("dialog.app-dialog[open]");
-  await expect(question.locator(".app-dialog__message")).toHaveText(
+  await dialog(
+    page,
+    "Ops!",
     "Você ainda não cadastrou um endereço no qual este estabelecimento atenda. Deseja cadastrar agora?",
+    "Sim",
   );
-  await expect(question.locator(".app-dialog__title")).toHaveText("Ops!");
-  await question.getByRole("button", { name: "Sim" }).click();
 
   const add = page.locator('[data-page="usuario-novo-endereco"]');
   await expect(add.getByRole("heading", { name: "Novo Endereço" })).toBeVisible();

@@ -16,7 +16,11 @@ async function facebookAs(page: Page, button: string, person: string): Promise<v
   await login.waitForEvent("close");
 }
 
-test("a new person signs up through Facebook and the completion screen", async ({ app: page, sandbox }) => {
+test("a new person signs up through Facebook and the completion screen", async ({
+  app: page,
+  sandbox,
+  axe,
+}) => {
   await startUpReported(sandbox);
   await openLogin(page);
   await page.locator('[data-page="logar"]').getByRole("button", { name: "Criar uma Nova Conta" }).click();
@@ -25,6 +29,7 @@ test("a new person signs up through Facebook and the completion screen", async (
   const completion = page.locator('[data-page="cadastro"]').filter({ hasText: "Está quase pronto!" });
   await expect(completion.getByRole("heading", { name: "Concluir Cadastro" })).toBeVisible();
   await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Visitante");
+  await axe.check("the completion of a Facebook registration");
   await completion.locator("#FBCadastroCelddd").fill("021");
   await completion.locator("#FBCadastroCel").fill("99887766");
   await completion.getByRole("button", { name: "Concluir Cadastro" }).click();

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { type Accessibility, accessibility } from "./a11y";
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8791}/`;
 
@@ -23,7 +24,25 @@ async function post(path: string, body: object): Promise<unknown> {
   return response.json();
 }
 
-export const test = base.extend<{ sandbox: SandboxAdmin; pageErrors: string[]; app: Page }>({
+/** One checker per page, so helpers that only get the page check through the same one. */
+const checkers = new WeakMap<Page, Accessibility>();
+
+/** The accessibility checker of a page. */
+export function a11y(page: Page): Accessibility {
+  let checker = checkers.get(page);
+  if (!checker) {
+    checker = accessibility(page);
+    checkers.set(page, checker);
+  }
+  return checker;
+}
+
+export const test = base.extend<{
+  sandbox: SandboxAdmin;
+  pageErrors: string[];
+  app: Page;
+  axe: Accessibility;
+}>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   sandbox: async ({}, use) => {
     const admin: SandboxAdmin = {
@@ -48,6 +67,12 @@ export const test = base.extend<{ sandbox: SandboxAdmin; pageErrors: string[]; a
     await use(errors);
     expect(errors, "no uncaught errors or policy violations in the page").toEqual([]);
   },
+  /** axe on the test's page: `await axe.check("screen name")` on each screen and state a journey reaches. */
+  axe: async ({ page }, use, testInfo) => {
+    // Each check runs axe twice, once per colour scheme: a journey that checks gets more time.
+    testInfo.setTimeout(testInfo.timeout + 30_000);
+    await use(a11y(page));
+  },
   /** The app opened and past its splash. */
   app: async ({ page, sandbox, pageErrors }, use) => {
     void sandbox;
@@ -60,11 +85,22 @@ export const test = base.extend<{ sandbox: SandboxAdmin; pageErrors: string[]; a
 
 export { expect };
 
-/** The open in-page dialog: checks its title and message, then presses `button`. */
-export async function dialog(page: Page, title: string, message: string, button = "OK"): Promise<void> {
+/**
+ * The open in-page dialog: checks its title and message and runs axe on it, then presses `button`.
+ * `focused` is the button that must have the focus as it opens.
+ */
+export async function dialog(
+  page: Page,
+  title: string,
+  message: string,
+  button = "OK",
+  focused?: string,
+): Promise<void> {
   const open = page.locator("dialog.app-dialog[open]");
   await expect(open.locator(".app-dialog__message")).toHaveText(message);
   await expect(open.locator(".app-dialog__title")).toHaveText(title);
+  if (focused) await expect(open.getByRole("button", { name: focused })).toBeFocused();
+  await a11y(page).check(`the dialog "${title}" "${message}"`);
   await open.getByRole("button", { name: button }).click();
   // Gone, though the next dialog may already be open.
   await expect(open.filter({ has: page.getByText(message, { exact: true }) })).toHaveCount(0);

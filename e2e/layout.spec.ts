@@ -75,6 +75,7 @@ test.describe("at 320 px", () => {
     page,
     sandbox,
     pageErrors,
+    axe,
   }) => {
     void pageErrors;
     await sandbox.action("long-texts");
@@ -148,6 +149,7 @@ test.describe("at 320 px", () => {
     await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
     await expect(rows().locator(".etapa-row__checkbox")).toHaveCount(2);
     expect(await layoutFaults(rows(), stepParts)).toEqual([]);
+    await axe.check("a sub-step of multiple-choice items, 320 px wide, with long texts");
 
     await step(page).getByRole("button", { name: "Próximo" }).click();
     await expect(step(page).locator(".etapas__instrucao")).toHaveText("Escolha até 2 bebidas.");
@@ -185,4 +187,59 @@ test("a step screen's shortened title reads whole, on up to two lines, at every 
     await step(page).getByRole("button", { name: "Voltar" }).click();
     await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);
   }
+});
+
+test.describe("on a desktop screen", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  /** The left and right edges of an element, rounded. */
+  const edges = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return [Math.round(box.x), Math.round(box.x + box.width)];
+  };
+  /** A column at most 640 px wide, centred on the 1,280 px screen. */
+  const centred = async (locator: Locator, what: string) => {
+    const [left, right] = await edges(locator);
+    expect(right! - left!, `${what} is at most 640 px wide`).toBeLessThanOrEqual(640);
+    expect(Math.abs(left! - (1280 - right!)), `${what} is centred`).toBeLessThanOrEqual(1);
+  };
+
+  test("lists and forms stand in a centred column; the tabs and the badge gather under it", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto("/");
+    await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
+    await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
+    await centred(page.locator("#listagem_cardapio"), "the menu");
+    const [firstLeft] = await edges(page.locator(".tabbar__tab").first());
+    const [, lastRight] = await edges(page.locator(".tabbar__tab").last());
+    expect([firstLeft, lastRight]).toEqual([320, 960]);
+
+    await page.getByRole("tab", { name: "Informações" }).click();
+    await expect(page.locator('[data-page="restaurantes-info"]')).not.toHaveAttribute("aria-busy", "true");
+    await centred(page.locator(".info"), "the information");
+
+    await page.getByRole("tab", { name: "Cardápio" }).click();
+    await page.locator(".menu-product__button", { hasText: "Pão de Queijo (6 unidades)" }).click();
+    await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
+    await centred(step(page).locator(".etapas"), "a step screen with its bar");
+    await step(page).getByRole("button", { name: "Adicionar ao Carrinho" }).click();
+    const order = page.locator('[data-page="meu-pedido"]');
+    await expect(order.locator("#meu_pedido .pedido-item")).toHaveCount(1);
+    await centred(order.locator(".pedido"), "Meu Pedido");
+    // The badge stands over the Meu Pedido tab.
+    await expect(page.locator("#meu_pedido_qtde")).toBeVisible();
+    const badge = (await page.locator("#meu_pedido_qtde").boundingBox())!;
+    const tab = (await page.getByRole("tab", { name: "Meu Pedido" }).boundingBox())!;
+    expect(badge.x).toBeGreaterThan(tab.x);
+    expect(badge.x + badge.width).toBeLessThan(tab.x + tab.width);
+
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Fazer Login" }).click();
+    // Once it has slid in.
+    await expect(page.locator('[data-page="logar"]')).not.toHaveClass(/anim-/);
+    await centred(page.locator('[data-page="logar"] .account'), "the login form");
+  });
 });

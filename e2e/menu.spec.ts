@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { dialog, expect, test } from "./fixtures";
 
 const cell = (page: import("@playwright/test").Page, name: string) =>
   page.locator(".menu-product__button", { hasText: name }).locator(".menu-product__cell-picture");
@@ -7,7 +7,7 @@ const boxSize = async (locator: import("@playwright/test").Locator) => {
   return box && [Math.round(box.width), Math.round(box.height)];
 };
 
-test("the menu lists Brasumo's categories and products with their pictures", async ({ app: page }) => {
+test("the menu lists Brasumo's categories and products with their pictures", async ({ app: page, axe }) => {
   const list = page.locator("#listagem_cardapio");
   await expect(list.locator(".menu-category__header")).toHaveText([
     "Entradas",
@@ -29,6 +29,8 @@ test("the menu lists Brasumo's categories and products with their pictures", asy
   const loaded = cell(page, "Pão de Queijo").locator("img");
   await expect(loaded).toHaveAttribute("src", /\/sistema\/clientes\/brasumo\/imagens\/produto-101\.svg$/);
   await expect(loaded).toHaveAttribute("width", "80");
+  // Its height is set with it, so the row does not move as the picture paints.
+  await expect(loaded).toHaveAttribute("height", "60");
   await expect
     .poll(() => loaded.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.height]))
     .toEqual([true, 60]);
@@ -39,9 +41,10 @@ test("the menu lists Brasumo's categories and products with their pictures", asy
   await expect
     .poll(() => boxSize(cell(page, "Misto Quente").locator(".menu-product__placeholder")))
     .toEqual([40, 40]);
+  await axe.check("Cardápio");
 });
 
-test("the information tab shows hours, payment methods and the delivery area", async ({ app: page }) => {
+test("the information tab shows hours, payment methods and the delivery area", async ({ app: page, axe }) => {
   await page.getByRole("tab", { name: "Informações" }).click();
   const info = page.locator('[data-page="restaurantes-info"]');
   await expect(info).not.toHaveAttribute("aria-busy", "true");
@@ -69,6 +72,7 @@ test("the information tab shows hours, payment methods and the delivery area", a
   const logo = info.locator("#res-pg img").first();
   await expect(logo).toHaveAttribute("src", /\/sistema\/modulos\/imagens\/pg-dinheiro\.svg$/);
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+  await axe.check("Informações");
 });
 
 test("a closed restaurant answers a tap with its alert; once open, the product's step screen is pushed", async ({
@@ -78,11 +82,7 @@ test("a closed restaurant answers a tap with its alert; once open, the product's
   await sandbox.action("restaurant", { open: false });
   const row = page.locator(".menu-product__button", { hasText: "Pão de Queijo" });
   await row.click();
-  const dialog = page.locator("dialog[open]");
-  await expect(dialog).toContainText("Desculpe, no momento este estabelecimento encontra-se fechado.");
-  await expect(dialog).toContainText("Ops!");
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toHaveCount(0);
+  await dialog(page, "Ops!", "Desculpe, no momento este estabelecimento encontra-se fechado.");
   await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);
 
   await sandbox.action("restaurant", { open: true });
@@ -90,4 +90,23 @@ test("a closed restaurant answers a tap with its alert; once open, the product's
   await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(1);
   const statusChecks = (await sandbox.requests()).filter((r) => r.endpoint.endsWith("ConsultarStatus"));
   expect(statusChecks.map((r) => r.fields)).toEqual([[["clientes_id", "3"]], [["clientes_id", "3"]]]);
+});
+
+test("while the menu is on its way after the splash, a skeleton of rows stands in the list area", async ({
+  page,
+  sandbox,
+  pageErrors,
+  axe,
+}) => {
+  void pageErrors;
+  await sandbox.fault("app/pedido/Restaurantes.php?funcao=Cardapio", "delay", { delayMs: 4500, times: 1 });
+  await page.goto("/");
+  await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
+  const list = page.locator("#listagem_cardapio");
+  await expect(list.getByRole("status")).toHaveText("Carregando o cardápio…");
+  await expect(list.locator(".menu-skeleton__row")).toHaveCount(6);
+  await expect(page.locator('[data-page="restaurantes-cardapio"]')).not.toHaveAttribute("aria-busy", "true");
+  await axe.check("Cardápio while the menu is on its way");
+  await expect(list.locator(".menu-product").first()).toBeVisible({ timeout: 6000 });
+  await expect(list.locator(".menu-skeleton")).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { a11y, expect, test } from "./fixtures";
 
 /** Opens the app past its splash; `before` runs in the page ahead of the app's own code. */
 async function open(page: Page, before?: () => void): Promise<void> {
@@ -22,11 +22,12 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('[data-page="menuPage"]').getByRole("button", { name: entry }).click();
 }
 
-/** Answers the in-page dialog, checking its title and message. */
+/** Answers the in-page dialog, checking its title, its message and its accessibility. */
 async function answer(page: Page, title: string, message: string, button = "OK"): Promise<void> {
   const dialog = page.locator("dialog.app-dialog[open]");
   await expect(dialog.locator(".app-dialog__title")).toHaveText(title);
   await expect(dialog.locator(".app-dialog__message")).toHaveText(message);
+  await a11y(page).check(`the dialog "${title}" "${message}"`);
   await dialog.getByRole("button", { name: button }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -35,6 +36,7 @@ test("a contact message is checked, lands in the outbox and closes the form", as
   page,
   sandbox,
   pageErrors,
+  axe,
 }) => {
   void pageErrors;
   await open(page);
@@ -42,6 +44,7 @@ test("a contact message is checked, lands in the outbox and closes the form", as
   const contact = page.locator('[data-page="contato"]');
   await expect(contact.getByRole("heading", { name: "Fale Conosco" })).toBeVisible();
   await expect(contact).not.toHaveAttribute("aria-busy", "true");
+  await axe.check("the contact form");
 
   await contact.locator("#ContatoNome").fill("Carla Dias");
   await contact.locator("#ContatoEmail").fill("carla@example.com");
@@ -139,6 +142,7 @@ test("links in the terms open the browser, the mail program and the dialler, and
   page,
   sandbox,
   pageErrors,
+  axe,
 }) => {
   void sandbox;
   void pageErrors;
@@ -153,6 +157,8 @@ test("links in the terms open the browser, the mail program and the dialler, and
   const screen = page.locator('[data-page="termos"]');
   const terms = screen.locator("#app_termos_dados");
   const address = page.url();
+  await expect(terms.getByRole("link", { name: "(11) 3456-7890" })).toBeVisible();
+  await axe.check("the terms with their links");
   await terms.getByRole("link", { name: "política de privacidade da Zembrano" }).click();
   await terms.getByRole("link", { name: "contato@brasumo.com.br" }).click();
   await terms.getByRole("link", { name: "(11) 3456-7890" }).click();
@@ -186,12 +192,13 @@ test("the terms are fetched anew on every showing", async ({ page, sandbox, page
   ]);
 });
 
-test("About shows the app, its version and the store link", async ({ page, pageErrors }) => {
+test("About shows the app, its version and the store link", async ({ page, pageErrors, axe }) => {
   void pageErrors;
   await open(page);
   await fromMenu(page, "Sobre");
   const about = page.locator('[data-page="sobre"]');
   await expect(about.getByText("Brasumo App")).toBeVisible();
+  await axe.check("About");
   await expect(about.getByText("Versão 1.2.4")).toBeVisible();
   const store = about.getByRole("link");
   await expect(store).toHaveAttribute("href", /^https:\/\/play\.google\.com\//);
@@ -206,6 +213,7 @@ test("a signed-in user sees the profile, saves a change and sees it refreshed", 
   page,
   sandbox,
   pageErrors,
+  axe,
 }) => {
   void pageErrors;
   await open(page, () => {
@@ -220,12 +228,15 @@ test("a signed-in user sees the profile, saves a change and sees it refreshed", 
   await expect(profile.locator("#dados_celular")).toHaveText("(011) 987654321");
   await expect(profile.getByText("Telefone", { exact: true })).toBeVisible();
   await expect(profile.locator("#dados_telefone")).toHaveText("(011) 34567890");
+  await expect(profile).not.toHaveAttribute("aria-busy", "true");
+  await axe.check("the profile");
 
   await profile.getByRole("button", { name: "Editar" }).click();
   const form = page.locator('[data-page="usuario-dados-alterar"]');
   await expect(form.locator("#AlterarNome")).toHaveValue("Ana Souza");
   await expect(form).not.toHaveAttribute("aria-busy", "true");
   await expect(form.locator("#AlterarSenha")).toHaveValue("");
+  await axe.check("the profile form");
   await form.locator("#AlterarNome").fill("Ana Maria Souza");
   await form.locator("#AlterarTelddd").fill("");
   await form.locator("#AlterarTel").fill("");

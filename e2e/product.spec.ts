@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { dialog, expect, test } from "./fixtures";
 
 const STEP = '[data-page="restaurantes-cardapio-etapas"]:not([inert])';
 
@@ -35,6 +35,7 @@ async function proximo(page: Page, expectedInstruction: string): Promise<void> {
 test("a configured product goes through its steps into Meu Pedido, where its quantity changes", async ({
   app: page,
   sandbox,
+  axe,
 }) => {
   await page.locator(".menu-product__button", { hasText: "Monte seu Executivo" }).click();
 
@@ -43,10 +44,9 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await expect(step(page)).not.toHaveAttribute("aria-busy", "true");
   await expect(step(page).getByRole("heading")).toHaveText("Monte seu Executivo");
   await expect(totalOf(page)).toHaveText("R$ 0,00");
+  await axe.check("a step of single-choice options");
   await step(page).getByRole("button", { name: "Próximo" }).click();
-  const alert = page.locator("dialog[open]");
-  await expect(alert).toContainText("Você precisa selecionar um ou mais itens para prosseguir.");
-  await alert.getByRole("button", { name: "OK" }).click();
+  await dialog(page, "Ops!", "Você precisa selecionar um ou mais itens para prosseguir.");
   await step(page).getByText("Bife acebolado").click();
   await expect(totalOf(page)).toHaveText("R$ 22,90");
   await expect(step(page).getByRole("radio", { name: /Bife acebolado/ })).toBeChecked();
@@ -55,6 +55,7 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await proximo(page, "Como você prefere o ponto da carne?");
   await expect(totalOf(page)).toHaveText("R$ 22,90");
   await step(page).getByText("Ao ponto").click();
+  await axe.check("a sub-step of single-choice items");
 
   // Screen 3: up to two side dishes by quantity.
   await proximo(page, "Escolha até 2 acompanhamentos.");
@@ -62,9 +63,9 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await expect(totalOf(page)).toHaveText("R$ 24,90");
   await step(page).getByRole("button", { name: "Aumentar Batata frita" }).click();
   await expect(totalOf(page)).toHaveText("R$ 29,40");
+  await axe.check("a step of quantity options");
   await step(page).getByRole("button", { name: "Aumentar Arroz branco" }).click();
-  await expect(alert).toContainText("Você só pode selcionar até 2 itens.");
-  await alert.getByRole("button", { name: "OK" }).click();
+  await dialog(page, "Ops!", "Você só pode selcionar até 2 itens.");
   await expect(totalOf(page)).toHaveText("R$ 29,40");
 
   // Screen 4: the optional salad, passed; then the note.
@@ -72,6 +73,7 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await proximo(page, "Adicione uma observação caso necessário.");
   await expect(totalOf(page)).toHaveText("R$ 29,40");
   await step(page).locator("#prod_observacoes").fill("Sem cebola,\npor favor");
+  await axe.check("the observation screen");
   await step(page).getByRole("button", { name: "Adicionar ao Carrinho" }).click();
 
   // Meu Pedido, with the badge, once the chain has gone.
@@ -96,6 +98,9 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
     Array(5).fill(true),
   );
   await page.setViewportSize({ width: 412, height: 839 });
+  await expect(page.locator("#app_aviso")).toHaveText("Produto adicionado ao pedido.");
+  await expect(order.getByRole("heading", { name: "Meu Pedido" })).toBeFocused();
+  await axe.check("Meu Pedido with an item");
   const [sent] = (await sandbox.action("pedidos")) as Array<{
     usuario_sessao: string;
     items: Array<{ observacoes: string }>;
@@ -112,14 +117,13 @@ test("a configured product goes through its steps into Meu Pedido, where its qua
   await expect(row.locator(".qty__value")).toHaveText("1");
   await expect(order).not.toHaveAttribute("aria-busy", "true");
   await row.getByRole("button", { name: "Diminuir Monte seu Executivo" }).click();
-  const confirm = page.locator("dialog[open]");
-  await expect(confirm).toContainText("Tem certeza que deseja remover este item?");
-  await expect(confirm.getByRole("heading")).toHaveText("Atenção");
-  await confirm.getByRole("button", { name: "Sim" }).click();
+  // The removal opens on Não: Enter keeps the item.
+  await dialog(page, "Atenção", "Tem certeza que deseja remover este item?", "Sim", "Não");
   await expect(order.locator("#pedido_mensagem")).toBeVisible();
   await expect(order.locator("#pedido_mensagem")).toContainText("Você ainda não pediu nada.");
   await expect(page.locator("#meu_pedido_qtde")).toBeHidden();
   await expect(order.locator("#meu_pedido_rodape")).toBeHidden();
+  await axe.check("Meu Pedido empty");
 });
 
 test("going back from a later step abandons the product at once", async ({ app: page, sandbox }) => {

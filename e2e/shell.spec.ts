@@ -1,7 +1,8 @@
-import { expect, swipe, test } from "./fixtures";
+import { dialog, expect, swipe, test } from "./fixtures";
 
 test("the app starts on Cardápio, the side menu opens by swipe and button, and screens push and pop", async ({
   app: page,
+  axe,
 }) => {
   await expect(page.locator('[role=tab][aria-selected="true"]')).toHaveText("Cardápio");
   await expect(page.locator('[data-page="restaurantes-cardapio"]')).not.toHaveAttribute("inert");
@@ -10,8 +11,10 @@ test("the app starts on Cardápio, the side menu opens by swipe and button, and 
   await swipe(page, 10, 260, 400);
   await expect(page.locator("#mySplitter")).toHaveClass(/menu-open/);
   await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Visitante");
+  await axe.check("the side menu opened by a swipe");
   await page.keyboard.press("Escape");
   await expect(page.locator("#mySplitter")).not.toHaveClass(/menu-open/);
+  await expect(page.getByRole("button", { name: "Menu" })).toBeFocused();
 
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(menu.getByRole("button", { name: "Sobre" })).toBeVisible();
@@ -27,10 +30,11 @@ test("the app starts on Cardápio, the side menu opens by swipe and button, and 
   await expect(page.locator("#mySplitter")).not.toHaveClass(/menu-open/);
 });
 
-test("the back key on Cardápio closes the app", async ({ app: page }) => {
+test("the back key on Cardápio closes the app", async ({ app: page, axe }) => {
   await page.keyboard.press("Escape");
   await expect(page.locator("html")).toHaveAttribute("data-app", "closed");
   await expect(page.getByRole("button", { name: "Abrir novamente" })).toBeVisible();
+  await axe.check("the closed app");
   // The closed screen takes the app's place: nothing of the app is left to tap.
   await expect(page.locator("#app")).toHaveCount(0);
 });
@@ -45,13 +49,17 @@ test("without a connection at start the failure dialog comes over Cardápio, and
   void pageErrors;
   await sandbox.fault(MENU, "refuse", { times: 1 });
   await page.goto("/");
-  const dialog = page.locator("dialog[open]");
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
-  await expect(dialog.getByRole("heading")).toHaveText("Ops!");
-  await expect(dialog).toContainText("Parece haver um problema com sua conexão. Deseja tentar novamente?");
-  await expect(dialog.getByRole("button")).toHaveText(["Sim", "Não"]);
+  const failure = page.locator("dialog[open]");
+  await expect(failure).toBeVisible({ timeout: 10_000 });
+  await expect(failure.getByRole("button")).toHaveText(["Sim", "Não"]);
   await expect(page.locator('[data-page="restaurantes-cardapio"]')).not.toHaveAttribute("aria-busy", "true");
-  await dialog.getByRole("button", { name: "Sim" }).click();
+  await dialog(
+    page,
+    "Ops!",
+    "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+    "Sim",
+    "Sim",
+  );
   await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
   // The refused request never reached the service; the repeated one did.
   const menuRequests = (await sandbox.requests()).filter((r) => r.endpoint === MENU);

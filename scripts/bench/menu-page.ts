@@ -35,7 +35,7 @@ function replyBody(categories: number, perCategory: number): string {
 
 // Picture loads start as in the app but never finish during a run, so they do not disturb the next one.
 const app = {
-  device: { loadPicture: () => new Promise<boolean>(() => {}), screenWidth: () => innerWidth },
+  device: { loadPicture: () => new Promise<undefined>(() => {}), screenWidth: () => innerWidth },
   settings: { images },
   hideAllOverlays: () => {},
 } as unknown as AppContext;

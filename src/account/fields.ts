@@ -8,19 +8,22 @@ import type { Screen } from "../shell/kit/screen";
 import { AREA_CODE_LIMIT, CELL_LIMIT, HOME_LIMIT, limitLength, type PhoneFault } from "./validators";
 
 /**
- * One field with its label for screen readers; the placeholder is what sighted users read. E-mail
- * fields are text fields on the e-mail keyboard: an `email` input would strip the spaces around the
- * text, and what is typed is what is sent.
+ * One field under a visible label of the same words as its placeholder, so a filled field keeps its
+ * name. E-mail fields are text fields on the e-mail keyboard: an `email` input would strip the spaces
+ * around the text, and what is typed is what is sent.
  */
 export function field(
   id: string,
   placeholder: string,
   attrs: { type?: string; inputmode?: string; autocomplete?: string; extra?: string } = {},
 ): TemplateResult {
-  return html`<label class="visually-hidden" for=${id}>${placeholder}</label>
+  const email = attrs.inputmode === "email";
+  return html`<div class="field">
+    <label class="field__label" for=${id}>${placeholder}</label>
     <input class="text-input ${attrs.extra ?? ""}" id=${id} type=${attrs.type ?? "text"}
       inputmode=${attrs.inputmode ?? "text"} autocomplete=${attrs.autocomplete ?? "off"} placeholder=${placeholder}
-      autocapitalize=${attrs.inputmode === "email" ? "off" : "sentences"} spellcheck=${attrs.inputmode === "email" ? "false" : "true"} />`;
+      autocapitalize=${email ? "off" : "sentences"} spellcheck=${email ? "false" : "true"} />
+  </div>`;
 }
 
 /** The telephone pair: area code and number side by side, both on the telephone keypad. */
@@ -71,16 +74,20 @@ export function accountFields(prefix: string): TemplateResult {
     ${phonePair(`${prefix}Telddd`, `${prefix}Tel`, "Telefone", "home")}`;
 }
 
-/** The terms checkbox and the link that opens the terms. */
+/**
+ * The terms checkbox inside its sentence: the whole row, at least 44 px high, ticks it; "termos de
+ * uso" is a link of its own that opens the terms and ticks nothing.
+ */
 export function termsCheck(app: AppContext, id: string): TemplateResult {
-  return html`<div class="account__terms">
-    <input type="checkbox" id=${id} class="account__check" aria-labelledby="${id}_rotulo" />
-    <button type="button" class="account__link account__terms-link" id="${id}_rotulo"
-      @click=${() => {
-        app.nav.push(TERMS_PAGE, { animation: "slide" });
-        app.ops.AppTermosCondicoes?.();
-      }}>
-      Li e aceito os termos de uso e as políticas de privacidade
-    </button>
-  </div>`;
+  const openTerms = (event: Event) => {
+    event.preventDefault();
+    app.nav.push(TERMS_PAGE, { animation: "slide" });
+    app.ops.AppTermosCondicoes?.();
+  };
+  return html`<label class="account__terms" id="${id}_rotulo">
+    <input type="checkbox" id=${id} class="account__check" />
+    <span class="account__terms-text">Li e aceito os
+      <a class="account__terms-link" href="#termos" @click=${openTerms}>termos de uso</a>
+      e as políticas de privacidade</span>
+  </label>`;
 }

@@ -187,10 +187,11 @@ describe("logout", () => {
     await settle();
   }
 
-  it("asks under the user's name; Não changes nothing", async () => {
+  it("asks under the user's name with the focus on Não; Não changes nothing", async () => {
     const t = await startAccountApp({ persistent: signedIn });
     await tapSair(t);
     expect(t.dialogs.last?.buttons).toEqual(["Sim", "Não"]);
+    expect(t.dialogs.last?.focus).toBe(2);
     await answer(t, { title: "Ana,", message: "Tem certeza que deseja sair?" }, 2);
     expect(t.app.persistent.get("app_usuario_id")).toBe("101");
     expect(t.app.menu.isOpen).toBe(true);

@@ -8,6 +8,7 @@ import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { displayText } from "../shell/reply";
 import { facebookButton, loginFacebook } from "./facebook";
+import { field } from "./fields";
 import { LOGIN_PATH } from "./signin";
 import { EMAIL_MESSAGE, isAccountEmail, typedText } from "./validators";
 
@@ -21,13 +22,8 @@ export function createLogin(app: AppContext, screen: Screen): void {
       ${facebookButton("Entrar com Facebook", () => void loginFacebook(app, screen))}
       <p class="account__or">Ou</p>
       <form class="account__form" novalidate @submit=${submit}>
-        <!-- A text field: an e-mail input would strip the spaces that the user typed around the address. -->
-        <label class="visually-hidden" for="LogarEmail">E-mail</label>
-        <input class="text-input" id="LogarEmail" type="text" inputmode="email" autocomplete="username"
-          autocapitalize="off" spellcheck="false" placeholder="E-mail" />
-        <label class="visually-hidden" for="LogarSenha">Senha</label>
-        <input class="text-input" id="LogarSenha" type="password" autocomplete="current-password"
-          placeholder="Senha" />
+        ${field("LogarEmail", "E-mail", { inputmode: "email", autocomplete: "username" })}
+        ${field("LogarSenha", "Senha", { type: "password", autocomplete: "current-password" })}
         <button type="submit" class="button button--primary button--block">Entrar</button>
       </form>
       <button type="button" class="account__link" @click=${() => app.nav.push(RECOVERY_PAGE, { animation: "slide" })}>
@@ -80,7 +76,7 @@ export async function AppLogar(app: AppContext, screen: Screen): Promise<void> {
 /** The logout question of the side menu's "Sair". */
 export async function AppSair(app: AppContext): Promise<void> {
   const title = `${app.persistent.text("app_usuario_nome")},`;
-  if (await confirmYesNo(app, "Tem certeza que deseja sair?", title)) UsuarioSair(app);
+  if (await confirmYesNo(app, "Tem certeza que deseja sair?", title, "destructive")) UsuarioSair(app);
 }
 
 /** Signs the user out: Facebook too when an id key is there at all, then the whole store goes. */

@@ -5,6 +5,7 @@ import type { AppContext } from "../shell/context";
 import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { looseEq } from "../shell/reply";
+import { field } from "./fields";
 import { GENERIC_FAILURE, RECOVER_EMAIL_PATH, RECOVER_PATH } from "./signin";
 import { EMAIL_MESSAGE, isAccountEmail, typedText } from "./validators";
 
@@ -17,9 +18,7 @@ export function createRecovery(app: AppContext, screen: Screen): void {
     html`<div class="account">
       <p class="account__intro">Digite seu e-mail e nós lhe enviaremos sua senha.</p>
       <form class="account__form" novalidate @submit=${submit}>
-        <label class="visually-hidden" for="RecuperarEmail">E-mail</label>
-        <input class="text-input" id="RecuperarEmail" type="text" inputmode="email" autocomplete="email"
-          autocapitalize="off" spellcheck="false" placeholder="E-mail" />
+        ${field("RecuperarEmail", "E-mail", { inputmode: "email", autocomplete: "email" })}
         <button type="submit" class="button button--primary button--block">Recuperar Senha</button>
       </form>
     </div>`,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pagesModule } from "../pages";
+import type { Screen } from "../shell/kit/screen";
 import {
   acceptHeaders,
   advance,
@@ -55,6 +56,13 @@ async function openRegistration(t: TestApp) {
   await tap(login, "Criar uma Nova Conta");
   await advance(400);
   return top(t);
+}
+
+/** The "termos de uso" link inside the terms sentence. */
+function termsLink(screen: Screen): HTMLAnchorElement {
+  const link = screen.root.querySelector<HTMLAnchorElement>(".account__terms a");
+  if (link?.textContent?.trim() !== "termos de uso") throw new Error("no terms link");
+  return link;
 }
 
 describe("registration", () => {
@@ -244,9 +252,25 @@ describe("registration", () => {
       expect(input.value).toBe("9".repeat(limit));
     }
     expect(screen.el<HTMLInputElement>("CadastroTermos")?.checked).toBe(false);
-    await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
-    expect(pages(t)).toEqual(["logar", "cadastro", "termos"]);
+    termsLink(screen).click();
     await settle();
+    expect(pages(t)).toEqual(["logar", "cadastro", "termos"]);
+    expect(screen.el<HTMLInputElement>("CadastroTermos")?.checked, "the link ticks nothing").toBe(false);
+  });
+
+  it("ticks and unticks the terms from anywhere on their sentence, which names the checkbox", async () => {
+    const t = await startAccountApp({ modules: [accountModule, pagesModule] });
+    const screen = await openRegistration(t);
+    const box = screen.el<HTMLInputElement>("CadastroTermos")!;
+    const sentence = screen.root.querySelector<HTMLElement>(".account__terms-text")!;
+    expect(box.labels?.[0]?.textContent?.replace(/\s+/g, " ").trim()).toBe(
+      "Li e aceito os termos de uso e as políticas de privacidade",
+    );
+    sentence.click();
+    expect(box.checked).toBe(true);
+    box.labels?.[0]?.click();
+    expect(box.checked).toBe(false);
+    expect(pages(t)).toEqual(["logar", "cadastro"]);
   });
 
   it("asks for JSON on the e-mail check and the account request, and reads them even labelled as markup", async () => {
@@ -293,7 +317,7 @@ describe("registration", () => {
       script: (http) => http.on(TERMS_PATH, { body: "<p>Termos</p>" }),
     });
     const screen = await openRegistration(t);
-    await tap(screen, "Li e aceito os termos de uso e as políticas de privacidade");
+    termsLink(screen).click();
     expect(t.http.to(TERMS_PATH)).toHaveLength(1);
     await advance(300);
     expect(t.http.to(TERMS_PATH)).toHaveLength(2);

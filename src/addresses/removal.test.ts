@@ -46,6 +46,7 @@ describe("removing an address", () => {
     const { t, edit } = await openAddress(() => {});
     await tapAction(edit, "Remover endereço");
     expect(dialogs(t)).toEqual([[QUESTION.title, QUESTION.message, ["Sim", "Não"]]]);
+    expect(t.dialogs.open[0]?.focus, "the focus starts on Não").toBe(2);
     t.dialogs.open[0]?.answer(2);
     await settle();
     expect(t.http.to(REMOVE)).toHaveLength(0);

@@ -9,7 +9,7 @@ import { reloadAndClose } from "./list";
 /** The remove button of the edit screen: asks first, then removes the address it was opened with. */
 export async function RemoverEndereco(app: AppContext, screen: Screen, enderecosId: string): Promise<void> {
   const title = `${app.persistent.text("app_usuario_nome")},`;
-  if (await confirmYesNo(app, "Tem certeza que deseja remover este endereço?", title)) {
+  if (await confirmYesNo(app, "Tem certeza que deseja remover este endereço?", title, "destructive")) {
     await RemoverEnderecoSucesso(app, screen, enderecosId);
   }
 }

@@ -39,9 +39,11 @@ export function setUpVoucher(app: AppContext, stage: StageScreen): void {
     stage,
     html`${instruction(stage, "cupom", "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.")}
       <div class="finalizar__cupom">
-        <label class="visually-hidden" for="finalizar_voucher">Cupom</label>
-        <input class="text-input" id="finalizar_voucher" type="text" placeholder="Cupom" autocomplete="off"
-          autocapitalize="characters" spellcheck="false" enterkeyhint="done" />
+        <div class="field">
+          <label class="field__label" for="finalizar_voucher">Cupom</label>
+          <input class="text-input" id="finalizar_voucher" type="text" placeholder="Cupom" autocomplete="off"
+            autocapitalize="characters" spellcheck="false" enterkeyhint="done" />
+        </div>
         <button type="submit" class="button" id="botao_voucher">OK</button>
       </div>
       <p class="finalizar__cupom-linha" id="voucher_listagem" aria-live="polite" hidden></p>

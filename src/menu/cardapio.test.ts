@@ -147,6 +147,28 @@ describe("menu listing", () => {
     expect(list(t).querySelector(".menu-product")).not.toBe(before);
   });
 
+  it("shows a skeleton of rows, not an overlay, until the menu arrives; after a failure the area is empty again", async () => {
+    let answer = () => {};
+    const later = () => new Promise<{ json: unknown }>((go) => (answer = () => go({ json: MENU })));
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).sequence(MENU_PATH, "refuse", later));
+    const skeleton = () => list(t).querySelector(".menu-skeleton");
+    expect(skeleton()?.getAttribute("role")).toBe("status");
+    expect(skeleton()?.textContent?.trim()).toBe("Carregando o cardápio…");
+    expect(skeleton()?.querySelectorAll(".menu-skeleton__row[aria-hidden=true]")).toHaveLength(6);
+    expect(t.app.tabs.page("restaurantes-cardapio")!.root.hasAttribute("aria-busy")).toBe(false);
+    await advance(500);
+    // The refused load: nothing to show, and the failure dialog 3000 ms later.
+    expect(list(t).childElementCount).toBe(0);
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(skeleton()).not.toBeNull();
+    answer();
+    await settle();
+    expect(skeleton()).toBeNull();
+    expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
+  });
+
   it("hides the loading overlay of every screen when the menu reply arrives", async () => {
     const t = await start((http) =>
       http.on(RESTAURANT_PATH, REST).hold(MENU_PATH).on(MENU_PATH, { json: [] }),
@@ -164,11 +186,11 @@ describe("menu listing", () => {
 
 describe("product pictures", () => {
   it.each([
-    [379, "50"],
-    [380, "80"],
+    [379, "50", "38"],
+    [380, "80", "60"],
   ])(
-    "on a screen %i px wide: loaded pictures %s px wide, height by proportion; failures square",
-    async (width, px) => {
+    "on a screen %i px wide: loaded pictures %s px wide, %s high by their proportion of 4:3; failures square",
+    async (width, px, height) => {
       const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }), width);
       t.device.brokenPictures.add(`${IMAGES}brasumo/imagens/p12.png`);
       await advance(500);
@@ -176,7 +198,7 @@ describe("product pictures", () => {
         ["p11.png", "p12.png", "p31.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
       );
       const [loaded, broken, empty] = pictures(t);
-      expect(size(loaded)).toEqual([`${IMAGES}brasumo/imagens/p11.png`, px, null]);
+      expect(size(loaded)).toEqual([`${IMAGES}brasumo/imagens/p11.png`, px, height]);
       expect(size(broken)).toEqual(["placeholder", `${px}px`, `${px}px`]);
       expect(size(empty)).toEqual(["placeholder", "40px", "40px"]);
     },
@@ -184,19 +206,19 @@ describe("product pictures", () => {
 
   it("takes the screen width when the picture arrives", async () => {
     const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }), 375);
-    let arrive = (_ok: boolean) => {};
+    let arrive = (_size: { width: number; height: number } | undefined) => {};
     t.device.loadPicture = (url) => {
       t.device.pictureRequests.push(url);
       return new Promise((go) => {
         if (url.endsWith("p11.png")) arrive = go;
-        else go(true);
+        else go({ width: 4, height: 3 });
       });
     };
     await advance(500);
     t.device.width = 412;
-    arrive(true);
+    arrive({ width: 100, height: 100 });
     await settle();
-    expect(size(pictures(t)[0])).toEqual([`${IMAGES}brasumo/imagens/p11.png`, "80", null]);
+    expect(size(pictures(t)[0])).toEqual([`${IMAGES}brasumo/imagens/p11.png`, "80", "80"]);
   });
 
   it("shows 40 px placeholders until the restaurant reply names the folder, then loads", async () => {
@@ -209,7 +231,7 @@ describe("product pictures", () => {
     t.http.release(RESTAURANT_PATH);
     await settle();
     expect(t.device.pictureRequests).toHaveLength(3);
-    expect(size(pictures(t)[0])).toEqual([`${IMAGES}brasumo/imagens/p11.png`, "50", null]);
+    expect(size(pictures(t)[0])).toEqual([`${IMAGES}brasumo/imagens/p11.png`, "50", "38"]);
   });
 
   it("keeps the placeholders when the restaurant request fails, without telling the user or switching tabs", async () => {

@@ -11,6 +11,9 @@ export const MENU_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
 export const STATUS_PATH = "app/pedido/Restaurantes.php?funcao=ConsultarStatus";
 export const MENU_FAILURE_KEY = "restaurantes-pedido";
 export const CLOSED_MESSAGE = "Desculpe, no momento este estabelecimento encontra-se fechado.";
+export const LOADING_MENU = "Carregando o cardápio…";
+/** Rows of the skeleton shown while the menu is on its way. */
+const SKELETON_ROWS = 6;
 
 /** Below this screen width pictures are small. */
 export const WIDE_SCREEN_PX = 380;
@@ -42,6 +45,8 @@ export class MenuState {
   /** Both requests at once; the list follows the menu reply that comes last. */
   RestaurantesPedido(app: AppContext): void {
     const fields: [string, string][] = [["clientes_id", app.session.text("clientes_id")]];
+    const list = app.tabs.page(MENU_PAGE)?.el("listagem_cardapio");
+    if (list && list.childElementCount === 0) showSkeleton(list);
     void app.ws.post(RESTAURANT_PATH, fields).then((reply) => {
       if (!reply) return;
       app.ops.ListarPedido?.();
@@ -52,10 +57,11 @@ export class MenuState {
       for (const row of waiting) this.loadPicture(app, row);
     });
     void app.ws.post(MENU_PATH, fields, { failure: MENU_FAILURE_KEY }).then((reply) => {
-      if (!reply) return;
       const area = app.tabs.page(MENU_PAGE)?.el("listagem_cardapio");
       if (!area) return;
-      this.fill(app, area, reply.data);
+      // Nothing arrived: the area shows what it showed before, and nothing on the first load.
+      if (!reply) area.querySelector(".menu-skeleton")?.remove();
+      else this.fill(app, area, reply.data);
     });
   }
 
@@ -109,11 +115,13 @@ export class MenuState {
       const wide = app.device.screenWidth() >= WIDE_SCREEN_PX;
       const size = wide ? PICTURE_WIDE_PX : PICTURE_NARROW_PX;
       if (loaded) {
-        // The height follows the picture's own proportions.
+        // The height follows the picture's own proportions; both are set, so nothing moves as it paints.
         const picture = document.createElement("img");
         picture.className = "menu-product__picture";
         picture.alt = "";
         picture.width = size;
+        if (loaded.width > 0 && loaded.height > 0)
+          picture.height = Math.round((size * loaded.height) / loaded.width);
         picture.src = url;
         placeholder.replaceWith(picture);
       } else {
@@ -155,10 +163,35 @@ function productRow(product: JsonRecord): TemplateResult {
   </li>`;
 }
 
+/**
+ * A quiet outline of rows in the list area while the menu is on its way; the list replaces it. It is
+ * drawn into a fragment, since the list area is emptied by hand.
+ */
+function showSkeleton(area: HTMLElement): void {
+  const fragment = document.createDocumentFragment();
+  render(
+    html`<div class="menu-skeleton" role="status">
+      <span class="visually-hidden">${LOADING_MENU}</span>
+      <div class="menu-skeleton__header" aria-hidden="true"></div>
+      ${Array.from(
+        { length: SKELETON_ROWS },
+        () => html`<div class="menu-skeleton__row" aria-hidden="true">
+          <span class="menu-skeleton__picture"></span>
+          <span class="menu-skeleton__lines"><span></span><span></span></span>
+          <span class="menu-skeleton__price"></span>
+        </div>`,
+      )}
+    </div>`,
+    fragment,
+  );
+  area.append(fragment);
+}
+
 /** The Cardápio tab's page: one list area; taps on its rows are handled in one place. */
 export function createCardapio(app: AppContext, screen: Screen, state: MenuState): void {
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
+  showSkeleton(area);
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;

@@ -36,8 +36,12 @@ function section(title: string, areaId: string): TemplateResult {
   </section>`;
 }
 
-/** The Informações tab's page: three sections, the overlay shown from the start. */
+/**
+ * The Informações tab's page: three sections, the overlay shown from the start. It holds nothing to
+ * operate, so the panel itself (named by its heading) takes the focus for scrolling by keyboard.
+ */
 export function createInfo(_app: AppContext, screen: Screen): InfoScreen {
+  screen.root.tabIndex = 0;
   render(
     html`<div class="info">
       ${section("Horário de Funcionamento", "res-horarios")}

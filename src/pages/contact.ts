@@ -36,9 +36,11 @@ export function createContact(app: AppContext, screen: Screen): void {
         ${field("ContatoNome", "Nome", { autocomplete: "name" })}
         ${field("ContatoEmail", "E-mail", { inputmode: "email", autocomplete: "email" })}
         ${phonePair("ContatoDDD", "ContatoTelefone", "Celular", "mobile")}
-        <label class="visually-hidden" for="ContatoMensagem">Mensagem</label>
-        <textarea class="text-input pages-contact__message" id="ContatoMensagem" rows="5"
-          placeholder="Mensagem"></textarea>
+        <div class="field">
+          <label class="field__label" for="ContatoMensagem">Mensagem</label>
+          <textarea class="text-input pages-contact__message" id="ContatoMensagem" rows="5"
+            placeholder="Mensagem"></textarea>
+        </div>
         <button type="submit" class="button button--primary button--block">Enviar</button>
       </form>
     </div>`,

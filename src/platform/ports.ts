@@ -40,6 +40,12 @@ export interface ConfirmOptions {
   title: string;
   /** Labels in the order shown; the result counts from 1. */
   buttons: readonly string[];
+  /**
+   * The button that has the focus when the dialog opens, from 1 (the first when absent), so that a
+   * question whose first answer destroys something does not take it on Enter. The device's own
+   * dialogs place their focus themselves and ignore it.
+   */
+  focus?: number;
 }
 
 export interface PromptOptions extends ConfirmOptions {
@@ -67,6 +73,12 @@ export interface StatusBarOptions {
   backgroundColor: string;
 }
 
+/** A loaded picture's own size in pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
 export interface Device {
   onReady(listener: () => void): void;
   /** Replaces any other handling of the hardware back key. */
@@ -76,8 +88,8 @@ export interface Device {
   platform(): PlatformName;
   /** Screen width in logical pixels. */
   screenWidth(): number;
-  /** Resolves true once the picture has loaded, false when it cannot be. */
-  loadPicture(url: string): Promise<boolean>;
+  /** Resolves with the picture's own size once it has loaded, undefined when it cannot be. */
+  loadPicture(url: string): Promise<PictureSize | undefined>;
   /** Hands an http:, https:, mailto: or tel: address to the system; ignores any other. */
   openExternal(url: string): void;
   /** Cryptographically strong random bytes. */

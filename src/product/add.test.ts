@@ -77,11 +77,20 @@ describe("adding to the order", () => {
       ["usuario_sessao", session],
     ]);
     expect(t.app.session.get("add_carrinho")).toBe("0");
+    const notice = t.mount.querySelector("#app_aviso")!;
     await advance(499);
     expect(chainScreens(t)).toHaveLength(6);
+    expect(notice.textContent).toBe("");
     await advance(1);
     expect(chainScreens(t)).toHaveLength(0);
     expect(t.app.session.get("etapas_pop")).toBe("1");
+    // The focus leaves the chain for the heading of Meu Pedido, and the add is said politely.
+    expect(document.activeElement?.textContent).toBe("Meu Pedido");
+    expect(document.activeElement?.closest("[data-page]")?.getAttribute("data-page")).toBe("meu-pedido");
+    expect([notice.getAttribute("role"), notice.textContent]).toEqual([
+      "status",
+      "Produto adicionado ao pedido.",
+    ]);
     await advance(400);
     expect(t.mount.querySelectorAll('[data-page="restaurantes-cardapio-etapas"]')).toHaveLength(0);
     expect(visiblePage(t)).toBe("meu-pedido");

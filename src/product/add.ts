@@ -1,3 +1,4 @@
+import { ORDER_PAGE } from "../shell/catalogue";
 import type { AppContext, RetryArgs } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { displayText } from "../shell/reply";
@@ -11,6 +12,7 @@ export const ADD_FAILURE_KEY = "adicionar-produto";
 export const SEND_FAILURE_KEY = "adicionar-produto-envio";
 /** How long the chain stays over the "Meu Pedido" tab after a successful add. */
 export const CHAIN_REMOVAL_MS = 500;
+export const ADDED_NOTICE = "Produto adicionado ao pedido.";
 
 function showOverlays(app: AppContext): void {
   for (const step of chainOf(app)) step.screen.showOverlay();
@@ -103,6 +105,11 @@ export async function sendChoices(
     productChain.unwind(app, { screens: left.map((step) => step.screen), lift: "bottom" });
     if (left.length > 0) productChain.requestReload(app);
     for (const step of chain) step.screen.hideOverlay();
+    // The focus stood on the chain's button; now "Meu Pedido" shows, its heading takes it.
+    if (left.length > 0 && !app.nav.top && app.tabs.active === "tab_pedido") {
+      app.tabs.page(ORDER_PAGE)?.focusHeading();
+      app.announce(ADDED_NOTICE);
+    }
   }, CHAIN_REMOVAL_MS);
 }
 

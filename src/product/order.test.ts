@@ -187,16 +187,17 @@ describe("quantity changes", () => {
     return t;
   }
 
-  it("asks before removing an item of quantity 1: Não sends nothing, Sim removes it", async () => {
+  it("asks before removing an item of quantity 1, focus on Não: Não sends nothing, Sim removes it", async () => {
     const t = await listed((http) => http.on(CHANGE_QUANTITY_PATH, { json: { sucesso: 2 } }));
     rowButton(t, "Diminuir Pudim").click();
     await settle();
     const question = t.dialogs.last!;
-    expect([question.kind, question.title, question.message, question.buttons]).toEqual([
+    expect([question.kind, question.title, question.message, question.buttons, question.focus]).toEqual([
       "confirm",
       "Atenção",
       "Tem certeza que deseja remover este item?",
       ["Sim", "Não"],
+      2,
     ]);
     expect(orderPage(t)!.root.getAttribute("aria-busy")).toBeNull();
     question.answer(2);

@@ -233,7 +233,7 @@ export async function AlterarQuantidade(
   view.setBusy(app, true);
   if (funcao === 3) {
     view.setBusy(app, false);
-    if (!(await confirmYesNo(app, REMOVE_QUESTION, "Atenção"))) return;
+    if (!(await confirmYesNo(app, REMOVE_QUESTION, "Atenção", "destructive"))) return;
   }
   await changeItem(app, view, itemId, funcao);
 }

@@ -1,6 +1,6 @@
 // The step screen `restaurantes-cardapio-etapas`: its set-up, fetching and drawing its content, and the
 // taps on its rows.
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
 import { icons } from "../assets/icons";
 import type { AppContext } from "../shell/context";
 import { guardSubmit } from "../shell/kit/guard";
@@ -229,9 +229,9 @@ function drawRows(step: StepScreen, lines: readonly string[], rows: StepRow[], g
     html`<div class="etapas__instrucoes" id=${linesId}>
         ${lines.map((line) => html`<p class="etapas__instrucao">${line}</p>`)}
       </div>
-      <ul class="etapas__linhas" role=${single ? "radiogroup" : nothing} aria-labelledby=${linesId}>
+      <div class="etapas__linhas" role=${single ? "radiogroup" : "group"} aria-labelledby=${linesId}>
         ${rows.map((row, index) => rowTemplate(row, index, name))}
-      </ul>`,
+      </div>`,
     step.listing,
   );
   step.button.textContent = "Próximo";
@@ -242,7 +242,7 @@ function drawRows(step: StepScreen, lines: readonly string[], rows: StepRow[], g
 function rowTemplate(row: StepRow, index: number, group: string): TemplateResult {
   const price = html`<span class="etapa-row__price">R$${row.priceText}</span>`;
   if (row.kind === "quantity") {
-    return html`<li class="etapa-row etapa-row--qtd">
+    return html`<div class="etapa-row etapa-row--qtd">
       <span class="qty">
         <button type="button" class="icon-button qty__button" data-i=${index} data-f="1"
           aria-label=${`Diminuir ${row.name}`}>${icons.minus}</button>
@@ -252,16 +252,16 @@ function rowTemplate(row: StepRow, index: number, group: string): TemplateResult
       </span>
       <span class="etapa-row__name">${row.name}</span>
       ${price}
-    </li>`;
+    </div>`;
   }
   const type = row.kind === "multiple" ? "checkbox" : "radio";
-  return html`<li class="etapa-row">
+  return html`<div class="etapa-row">
     <label class="etapa-row__label">
       <input class=${`etapa-row__${type}`} type=${type} name=${group} data-i=${index} />
       <span class="etapa-row__name">${row.name}</span>
       ${price}
     </label>
-  </li>`;
+  </div>`;
 }
 
 // ---- Taps on the rows ----------------------------------------------------------------------------

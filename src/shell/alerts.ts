@@ -31,9 +31,18 @@ export function inform(app: AppContext, message: string, title = "Confirmação"
   return app.dialogs.alert({ message, title, button: "OK" });
 }
 
-/** A question answered "Sim" (first) or "Não" (second); true only for "Sim", a dismissal is a no. */
-export async function confirmYesNo(app: AppContext, message: string, title: string): Promise<boolean> {
-  return (await app.dialogs.confirm({ message, title, buttons: ["Sim", "Não"] })) === 1;
+/**
+ * A question answered "Sim" (first) or "Não" (second); true only for "Sim", a dismissal is a no. A
+ * destructive question (removing, signing out) opens with the focus on "Não", so Enter keeps things.
+ */
+export async function confirmYesNo(
+  app: AppContext,
+  message: string,
+  title: string,
+  kind: "destructive" | "plain" = "plain",
+): Promise<boolean> {
+  const focus = kind === "destructive" ? 2 : 1;
+  return (await app.dialogs.confirm({ message, title, buttons: ["Sim", "Não"], focus })) === 1;
 }
 
 /**

@@ -54,6 +54,8 @@ export interface AppContext {
   readonly ops: Operations;
   /** Hides the loading overlay of every screen. */
   hideAllOverlays(): void;
+  /** Has screen readers say a short notice, without moving the focus. */
+  announce(message: string): void;
   log(line: string): void;
 }
 

@@ -43,6 +43,7 @@ describe("connection-failure dialog", () => {
       message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
       title: "Ops!",
       buttons: ["Sim", "Não"],
+      focus: 1,
     });
     t.dialogs.last?.answer(1);
     await settle();

@@ -27,6 +27,8 @@ export interface HomeElements {
   greeting: HTMLElement;
   visitorGroup: HTMLElement;
   userGroup: HTMLElement;
+  /** The polite live region for short notices. */
+  notice: HTMLElement;
 }
 
 function entries(list: readonly MenuEntry[], open: (pageId: PushedPageId) => void): TemplateResult {
@@ -71,7 +73,8 @@ export function buildHome(
         <span class="badge" id="meu_pedido_qtde" hidden></span>
         <div class="tabbar"></div>
       </div>
-    </div>`,
+    </div>
+    <div class="visually-hidden" id="app_aviso" role="status"></div>`,
     host,
   );
   const q = <T extends HTMLElement = HTMLElement>(selector: string): T => host.querySelector<T>(selector)!;
@@ -90,6 +93,7 @@ export function buildHome(
     greeting: q("#app_usuario_nome"),
     visitorGroup: q("#app_nao_logado"),
     userGroup: q("#app_logado"),
+    notice: q("#app_aviso"),
   };
 }
 

@@ -131,6 +131,36 @@ describe("side menu", () => {
     expect(top.root.querySelector("h1")?.textContent).toBe("Meus Endereços");
   });
 
+  it("takes the focus on opening and gives it back to the menu button however it closes", async () => {
+    const t = await startTestApp({ persistent: { app_usuario_id: "101", app_usuario_nome: "Ana" } });
+    const menuButton = t.mount.querySelector<HTMLButtonElement>('[aria-label="Menu"]')!;
+    const mask = t.mount.querySelector<HTMLElement>(".splitter__mask")!;
+    const closers: Array<[string, () => void]> = [
+      ["the back key", () => t.device.back()],
+      ["a tap on the mask", () => mask.click()],
+      ["a close from the app, as signing out does", () => t.app.menu.close()],
+    ];
+    for (const [how, close] of closers) {
+      menuButton.focus();
+      menuButton.click();
+      expect(document.activeElement, how).toBe(header(t));
+      const sair = [...t.mount.querySelectorAll<HTMLButtonElement>("#app_logado button")].at(-1)!;
+      sair.focus();
+      close();
+      expect(t.app.menu.isOpen, how).toBe(false);
+      expect(document.activeElement, how).toBe(menuButton);
+    }
+  });
+
+  it("leaves the focus on a screen pushed over the home structure when the menu closes under it", async () => {
+    const t = await startTestApp();
+    t.app.menu.open();
+    const screen = t.app.nav.push("sobre", { animation: "slide" });
+    expect(document.activeElement).toBe(screen.root.querySelector("h1"));
+    t.app.menu.close();
+    expect(document.activeElement).toBe(screen.root.querySelector("h1"));
+  });
+
   it("a tap on the logo while Cardápio is active changes nothing", async () => {
     const shown: string[] = [];
     const t = await startTestApp({

@@ -133,9 +133,20 @@ export function startApp(options: StartOptions): StartedApp {
       if (page) shown(page);
     },
     homeCovered: (covered) => app.tabs.setCovered(covered),
+    focusHome: () => {
+      if (sideMenu.isOpen) home.header.focus({ preventScroll: true });
+      else app.tabs.activePage?.focusHeading();
+    },
     reducedMotion,
   });
-  const sideMenu = new SideMenu(home.splitter, home.menuPanel, home.mask, home.content, platform.clock);
+  const sideMenu = new SideMenu(
+    home.splitter,
+    home.menuPanel,
+    home.mask,
+    home.content,
+    platform.clock,
+    home.menuButton,
+  );
   const look = platform.device.platform() === "android" ? "material" : "plain";
   const tabBar = new TabBar(
     home.tabBar,
@@ -168,6 +179,10 @@ export function startApp(options: StartOptions): StartedApp {
     ops,
     hideAllOverlays: () => {
       for (const screen of [...tabBar.built, ...navigator.stack]) screen.hideOverlay();
+    },
+    announce: (message) => {
+      // A new text node, so that the same notice twice in a row is said twice.
+      home.notice.replaceChildren(document.createTextNode(message));
     },
     log: (line) => platform.device.log(line),
   };

@@ -10,6 +10,7 @@ import type {
   OAuth,
   OAuthLoginResult,
   PersistentStorage,
+  PictureSize,
   PlatformName,
   PromptOptions,
   PromptResult,
@@ -119,6 +120,8 @@ export interface ShownDialog {
   message: string;
   buttons: readonly string[];
   value?: string;
+  /** The button focused when it opened, from 1. */
+  focus: number;
   /** Answers the dialog: the button's position from 1, or 0 to dismiss it. */
   answer(button: number, text?: string): void;
   answered: boolean;
@@ -139,30 +142,27 @@ export class FakeDialogs implements Dialogs {
   }
 
   alert(options: AlertOptions): Promise<void> {
-    return this.add("alert", options.title, options.message, [options.button]).then(() => undefined);
+    const { title, message, button } = options;
+    return this.add("alert", { title, message, buttons: [button] }).then(() => undefined);
   }
 
   confirm(options: ConfirmOptions): Promise<number> {
-    return this.add("confirm", options.title, options.message, options.buttons).then((r) => r.button);
+    return this.add("confirm", options).then((r) => r.button);
   }
 
   prompt(options: PromptOptions): Promise<PromptResult> {
-    return this.add("prompt", options.title, options.message, options.buttons, options.value ?? "");
+    return this.add("prompt", options, options.value ?? "");
   }
 
-  private add(
-    kind: ShownDialog["kind"],
-    title: string,
-    message: string,
-    buttons: readonly string[],
-    value?: string,
-  ): Promise<PromptResult> {
+  private add(kind: ShownDialog["kind"], options: ConfirmOptions, value?: string): Promise<PromptResult> {
+    const { title, message, buttons } = options;
     return new Promise((resolve) => {
       const dialog: ShownDialog = {
         kind,
         title,
         message,
         buttons,
+        focus: options.focus ?? 1,
         answered: false,
         answer: (button, text) => {
           if (dialog.answered) throw new Error(`dialog "${message}" answered twice`);
@@ -190,6 +190,8 @@ export class FakeDevice implements Device {
   name: PlatformName = "web";
   /** Pictures that fail to load; all others load. */
   readonly brokenPictures = new Set<string>();
+  /** The size of a loaded picture; 200 by 150 unless set here. */
+  readonly pictureSizes = new Map<string, PictureSize>();
   readonly pictureRequests: string[] = [];
   private readyListeners: Array<() => void> = [];
   private backListener: (() => void) | undefined;
@@ -228,9 +230,10 @@ export class FakeDevice implements Device {
     return this.width;
   }
 
-  async loadPicture(url: string): Promise<boolean> {
+  async loadPicture(url: string): Promise<PictureSize | undefined> {
     this.pictureRequests.push(url);
-    return !this.brokenPictures.has(url);
+    if (this.brokenPictures.has(url)) return undefined;
+    return this.pictureSizes.get(url) ?? { width: 200, height: 150 };
   }
 
   openExternal(url: string): void {

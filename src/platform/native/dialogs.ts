@@ -1,7 +1,10 @@
 import { Dialog } from "@capacitor/dialog";
 import type { AlertOptions, ConfirmOptions, Dialogs, PromptOptions, PromptResult } from "../ports";
 
-/** The device's own dialogs: the first label is the positive button, the second the negative one. */
+/**
+ * The device's own dialogs: the first label is the positive button, the second the negative one. The
+ * system places their focus itself, so a confirm's `focus` cannot be honoured here.
+ */
 export const nativeDialogs = {
   async alert(options: AlertOptions): Promise<void> {
     await Dialog.alert({ title: options.title, message: options.message, buttonTitle: options.button });

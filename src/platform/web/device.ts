@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import type { Device, PlatformName, StatusBarOptions } from "../ports";
+import type { Device, PictureSize, PlatformName, StatusBarOptions } from "../ports";
 import { dialogOpen } from "./dialogs";
 
 /** Shows the plain closed screen that a browser tab can offer in place of exiting. */
@@ -19,11 +19,11 @@ export function showClosedScreen(): void {
   document.body.replaceChildren(closed);
 }
 
-export function loadPicture(url: string): Promise<boolean> {
+export function loadPicture(url: string): Promise<PictureSize | undefined> {
   return new Promise((resolve) => {
     const image = new Image();
-    image.onload = () => resolve(true);
-    image.onerror = () => resolve(false);
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => resolve(undefined);
     image.src = url;
   });
 }

@@ -18,32 +18,25 @@ export class WebDialogs implements Dialogs {
   constructor(private readonly host: HTMLElement) {}
 
   async alert(options: AlertOptions): Promise<void> {
-    await this.show(options.title, options.message, [options.button], undefined);
+    await this.show({ title: options.title, message: options.message, buttons: [options.button] }, undefined);
   }
 
   async confirm(options: ConfirmOptions): Promise<number> {
-    return (await this.show(options.title, options.message, options.buttons, undefined)).button;
+    return (await this.show(options, undefined)).button;
   }
 
   prompt(options: PromptOptions): Promise<PromptResult> {
-    return this.show(options.title, options.message, options.buttons, options.value ?? "");
+    return this.show(options, options.value ?? "");
   }
 
-  private show(
-    title: string,
-    message: string,
-    buttons: readonly string[],
-    value: string | undefined,
-  ): Promise<Shown> {
-    const turn = this.queue.then(() => this.open(title, message, buttons, value));
+  private show(options: ConfirmOptions, value: string | undefined): Promise<Shown> {
+    const turn = this.queue.then(() => this.open(options, value));
     this.queue = turn.catch(() => undefined);
     return turn;
   }
 
   private open(
-    title: string,
-    message: string,
-    buttons: readonly string[],
+    { title, message, buttons, focus }: ConfirmOptions,
     value: string | undefined,
   ): Promise<Shown> {
     // A dialog still waiting its turn when the app was closed never shows: nothing answers it.
@@ -88,9 +81,8 @@ export class WebDialogs implements Dialogs {
       });
       this.host.append(dialog);
       dialog.showModal();
-      (
-        dialog.querySelector<HTMLElement>("input") ?? dialog.querySelector<HTMLElement>(".app-dialog__button")
-      )?.focus();
+      const choices = dialog.querySelectorAll<HTMLElement>(".app-dialog__button");
+      (dialog.querySelector<HTMLElement>("input") ?? choices[(focus ?? 1) - 1] ?? choices[0])?.focus();
     });
   }
 }

@@ -28,6 +28,39 @@ describe("navigator", () => {
     expect(document.activeElement).toBe(menuButton);
   });
 
+  it("gives the focus to the active tab's heading when the control that opened the screen is gone from view", async () => {
+    const t = await startTestApp();
+    const opener = document.createElement("button");
+    t.app.tabs.page("restaurantes-cardapio")!.body.append(opener);
+    opener.focus();
+    t.app.nav.push("sobre", { animation: "slide" });
+    // Another tab became active under the screen: the opener stands on a hidden tab page.
+    t.app.tabs.activate("tab_pedido");
+    t.app.nav.pop();
+    expect(document.activeElement).toBe(t.app.tabs.page("meu-pedido")!.root.querySelector("h1"));
+
+    // With the side menu open under the screen, its header takes the focus.
+    t.app.menu.open();
+    const removed = t.app.nav.push("contato", { animation: "slide" });
+    t.app.nav.remove(removed);
+    expect(document.activeElement).toBe(t.mount.querySelector("#app_topo_user"));
+  });
+
+  it("a tab the app chooses from inside the page it hides takes the focus to its heading; a tab button keeps it", async () => {
+    const t = await startTestApp();
+    const inside = document.createElement("button");
+    t.app.tabs.page("restaurantes-cardapio")!.body.append(inside);
+    inside.focus();
+    t.app.tabs.activate("tab_conf");
+    expect(document.activeElement).toBe(t.app.tabs.page("confirmacao-pedido")!.root.querySelector("h1"));
+
+    const tabButton = t.mount.querySelector<HTMLButtonElement>("#tab_info_button")!;
+    tabButton.focus();
+    tabButton.click();
+    expect(t.app.tabs.active).toBe("tab_info");
+    expect(document.activeElement).toBe(tabButton);
+  });
+
   it("marks the tab page under a pushed screen inert, whichever tab becomes active meanwhile", async () => {
     const t = await startTestApp();
     const page = (id: string) => t.mount.querySelector<HTMLElement>(`[data-page="${id}"]`)!;

@@ -27,6 +27,8 @@ export interface NavigatorHooks {
   homeShown(): void;
   /** The home structure was covered by a pushed screen (true), or uncovered (false). */
   homeCovered?(covered: boolean): void;
+  /** The home structure is on top again and nothing there has the focus: it takes it. */
+  focusHome?(): void;
   reducedMotion(): boolean;
 }
 
@@ -137,14 +139,20 @@ export class Navigator {
     const wasTop = index === this.screens.length - 1;
     this.screens.splice(index, 1);
     screen.root.remove();
-    if (wasTop) this.reveal();
+    if (!wasTop) return;
+    if (!this.reveal() && focusLost()) this.hooks.focusHome?.();
   }
 
   private uncover(focus?: HTMLElement): void {
     const top = this.reveal();
     if (focus?.isConnected && !focus.closest("[inert]")) focus.focus({ preventScroll: true });
-    if (top) this.hooks.shown(top);
-    else this.hooks.homeShown();
+    if (top) {
+      this.hooks.shown(top);
+      return;
+    }
+    // The control that opened the screen may have gone, or stand on a tab that is no longer shown.
+    if (focusLost()) this.hooks.focusHome?.();
+    this.hooks.homeShown();
   }
 
   private reveal(): Screen | undefined {
@@ -182,4 +190,12 @@ export class Navigator {
       done();
     }, ms);
   }
+}
+
+/** Whether the focus has fallen to the page itself, or stays on something that can no longer be used. */
+export function focusLost(): boolean {
+  const active = document.activeElement;
+  return (
+    active === null || active === document.body || !active.isConnected || active.closest("[inert]") !== null
+  );
 }

@@ -20,6 +20,8 @@ export class SideMenu {
     private readonly mask: HTMLElement,
     private readonly content: HTMLElement,
     private readonly clock: Clock,
+    /** Takes the focus back when the menu closes with the focus inside it. */
+    private readonly opener?: HTMLElement,
   ) {
     this.panel.inert = true;
     this.mask.hidden = true;
@@ -48,6 +50,9 @@ export class SideMenu {
   }
 
   private setOpen(open: boolean): void {
+    // Once the panel is inert its focused entry lets go, and the focus would fall to the page itself.
+    const active = document.activeElement;
+    const focusInside = active === null || active === document.body || this.panel.contains(active);
     this.opened = open;
     this.container.classList.toggle("menu-open", open);
     this.container.classList.add("menu-moving");
@@ -59,6 +64,8 @@ export class SideMenu {
     if (open) {
       this.mask.hidden = false;
       this.panel.querySelector<HTMLElement>("[data-autofocus]")?.focus({ preventScroll: true });
+    } else if (focusInside) {
+      this.opener?.focus({ preventScroll: true });
     }
     this.clock.setTimeout(() => {
       this.container.classList.remove("menu-moving");

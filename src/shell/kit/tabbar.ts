@@ -71,6 +71,9 @@ export class TabBar {
     if (id === this.activeId) return;
     const tab = this.tabs.find((t) => t.id === id);
     if (!tab) return;
+    // A tab chosen by the app from inside the page it hides ("Pedir Agora", a sent order) would leave
+    // the focus on a hidden control; the new page's heading takes it instead.
+    const focusLeaves = this.activePage?.root.contains(document.activeElement) ?? false;
     this.activeId = id;
     let screen = this.pages.get(tab.pageId);
     const fresh = !screen;
@@ -93,6 +96,7 @@ export class TabBar {
       button.classList.toggle("is-active", on);
     }
     if (fresh) this.hooks.created(screen);
+    if (focusLeaves && !this.covered) screen.focusHeading();
     this.hooks.shown(screen);
   }
 
