@@ -35,7 +35,7 @@ async function orderBread(page: Page): Promise<void> {
   await step.getByRole("button", { name: "Adicionar ao Carrinho" }).click();
   await expect(page.getByRole("tab", { name: "Meu Pedido" })).toHaveAttribute("aria-selected", "true");
   // A tap lands on the order tab once the product's screens have lifted away from it.
-  await expect(step).toHaveCount(0);
+  await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);
   await orderTab(page)
     .getByRole("button", { name: /^Aumentar Pão de Queijo/ })
     .click();

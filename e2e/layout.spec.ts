@@ -236,6 +236,8 @@ test.describe("on a desktop screen", () => {
     expect(badge.x).toBeGreaterThan(tab.x);
     expect(badge.x + badge.width).toBeLessThan(tab.x + tab.width);
 
+    // A tap lands once the product's screens have lifted away.
+    await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);
     await page.getByRole("button", { name: "Menu" }).click();
     await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Fazer Login" }).click();
     // Once it has slid in.
