@@ -66,3 +66,33 @@ test("dismissing the failure dialog with Escape closes the app", async ({ page, 
   await page.keyboard.press("Escape");
   await expect(page.locator("html")).toHaveAttribute("data-app", "closed");
 });
+
+test("the start fetches only the scripts and style sheets the page names, and keeps the browser store's keys", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void sandbox;
+  void pageErrors;
+  const code: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(js|css)$/.test(pathname)) code.push(pathname);
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.app_usuario_id", "101");
+    localStorage.setItem("CapacitorStorage.app_usuario_nome", "Ana Souza");
+  });
+  await page.goto("/");
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeAttached();
+  // As served: a dynamic import adds its own links to the live document.
+  const html = await (await page.request.get("/")).text();
+  const named = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
+    (m) => new URL(m[1]!, page.url()).pathname,
+  );
+  // A chunk imported while the main script runs would cost one more round trip before the menu.
+  expect(code.length).toBeGreaterThan(1);
+  expect(code.filter((path) => !named.includes(path))).toEqual([]);
+  // What Capacitor's browser store holds is read at start.
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Ana Souza");
+});
