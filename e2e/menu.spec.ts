@@ -91,3 +91,52 @@ test("a closed restaurant answers a tap with its alert; once open, the product's
   const statusChecks = (await sandbox.requests()).filter((r) => r.endpoint.endsWith("ConsultarStatus"));
   expect(statusChecks.map((r) => r.fields)).toEqual([[["clientes_id", "3"]], [["clientes_id", "3"]]]);
 });
+
+test("on a menu of 1,000 products, pictures are asked for as their rows come within a screen", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await sandbox.action("menu", { categories: 40, perCategory: 25 });
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const match = request.url().match(/\/sistema\/clientes\/brasumo\/imagens\/(produto-\d+\.svg)$/);
+    if (match) asked.push(match[1]!);
+  });
+  await page.goto("/");
+  const screen = page.locator('[data-page="restaurantes-cardapio"]');
+  await expect(screen.locator(".menu-product")).toHaveCount(1000);
+  await expect(screen.locator(".menu-product__picture").first()).toBeVisible();
+  /** The rows reaching into the band from `from` to `to` screen heights below the top of the screen's view. */
+  const rowsBetween = (from: number, to: number) =>
+    screen.evaluate(
+      (root, [a, b]) => {
+        const top = root.getBoundingClientRect().top;
+        return [...root.querySelectorAll(".menu-product")].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom - top > a! * root.clientHeight && box.top - top < b! * root.clientHeight;
+        }).length;
+      },
+      [from, to],
+    );
+  await page.waitForTimeout(1000);
+  const first = asked.length;
+  expect(first).toBeGreaterThan(await rowsBetween(0, 1));
+  expect(first).toBeLessThanOrEqual(await rowsBetween(0, 2));
+  expect(new Set(asked).size).toBe(first);
+
+  // Far down the list, the row in view gets its own picture, and the rows skipped over none.
+  await screen.evaluate((root) => root.scrollBy(0, 20 * root.clientHeight));
+  const index = await screen.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const row = document.elementFromPoint(box.left + 40, box.top + box.height / 2)?.closest(".menu-product");
+    return [...root.querySelectorAll(".menu-product")].indexOf(row as Element);
+  });
+  expect(index).toBeGreaterThan(100);
+  const row = screen.locator(".menu-product").nth(index);
+  await expect(row.locator("img")).toHaveAttribute("src", new RegExp(`produto-${1001 + index}\\.svg$`));
+  await page.waitForTimeout(1000);
+  // A screen above the view and one below it, besides the view itself.
+  expect(asked.length - first).toBeLessThanOrEqual(await rowsBetween(-1, 2));
+});

@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import { advance, IMAGES, settle, startTestApp, type TestApp, texts, visiblePage } from "../testing/harness";
+import { comeNear, FakeIntersectionObserver, fakeIntersectionObserver } from "../testing/intersection";
 import { menuModule } from ".";
 import { CARDAPIO_PATH, CLOSED_MESSAGE, RESTAURANTE_PATH, STATUS_PATH } from "./cardapio";
 
 beforeEach(() => {
   vi.useFakeTimers();
+  fakeIntersectionObserver();
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const product = (cod: number, cat: number | string, extra: Record<string, unknown> = {}) => ({
@@ -68,6 +71,11 @@ const size = (cell: HTMLElement | undefined) => {
   if (img) return [img.getAttribute("src"), img.getAttribute("width"), img.getAttribute("height")];
   const placeholder = cell?.querySelector<HTMLElement>(".menu-product__placeholder");
   return ["placeholder", placeholder?.style.width || "40px", placeholder?.style.height || "40px"];
+};
+/** Every row of the list comes within reach of the screen, as on a tall one. */
+const allNear = async (t: TestApp) => {
+  comeNear(pictures(t));
+  await settle();
 };
 const rowButton = (t: TestApp, name: string) =>
   [...list(t).querySelectorAll<HTMLElement>(".menu-product__button")].find((b) =>
@@ -173,6 +181,7 @@ describe("product pictures", () => {
       );
       t.device.brokenPictures.add(`${IMAGES}brasumo/imagens/p12.png`);
       await advance(500);
+      await allNear(t);
       expect(t.device.pictureRequests).toEqual(
         ["p11.png", "p12.png", "p31.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
       );
@@ -194,6 +203,7 @@ describe("product pictures", () => {
       });
     };
     await advance(500);
+    await allNear(t);
     t.device.width = 412;
     arrive(true);
     await settle();
@@ -205,6 +215,7 @@ describe("product pictures", () => {
       http.hold(RESTAURANTE_PATH).on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
     );
     await advance(500);
+    await allNear(t);
     expect(t.device.pictureRequests).toEqual([]);
     expect(pictures(t).map(size)).toEqual(Array(4).fill(["placeholder", "40px", "40px"]));
     t.http.release(RESTAURANTE_PATH);
@@ -219,6 +230,7 @@ describe("product pictures", () => {
     t.app.tabs.activate("tab_pedido");
     t.calls.length = 0;
     await advance(100);
+    await allNear(t);
     await advance(5000);
     expect(t.dialogs.shown).toHaveLength(0);
     expect(t.calls).toEqual([]);
@@ -230,12 +242,77 @@ describe("product pictures", () => {
   it("a later load uses the folder already known while its own restaurant reply is under way", async () => {
     const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
     await advance(500);
+    await allNear(t);
     t.http.hold(RESTAURANTE_PATH);
     t.app.ops.FalhaConexao("restaurantes-pedido", []);
     await advance(3000);
     t.dialogs.last!.answer(1);
     await settle();
+    await allNear(t);
     expect(t.device.pictureRequests).toHaveLength(6);
+  });
+
+  it("asks for a row's picture only once the row comes within a screen of the visible part", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    await advance(500);
+    const [observer, ...others] = FakeIntersectionObserver.live;
+    expect(others).toEqual([]);
+    // The screen that scrolls the list is the root, so the margin of one screen height reaches past it.
+    expect(observer!.root).toBe(t.mount.querySelector('[data-page="restaurantes-cardapio"]'));
+    expect(observer!.rootMargin).toBe("100% 0px");
+    expect(t.device.pictureRequests).toEqual([]);
+
+    const [p11, p12, p13, p31] = pictures(t);
+    // The first report names every row; those out of reach wait.
+    comeNear([p11!]);
+    comeNear([p12!, p13!, p31!], false);
+    await settle();
+    expect(t.device.pictureRequests).toEqual([`${IMAGES}brasumo/imagens/p11.png`]);
+    expect(size(p12)).toEqual(["placeholder", "40px", "40px"]);
+
+    // Scrolling down: rows come near once, and a row scrolled past and back is not asked for again.
+    comeNear([p31!, p13!]);
+    comeNear([p11!, p31!]);
+    await settle();
+    expect(t.device.pictureRequests).toEqual(
+      ["p11.png", "p31.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
+    );
+    expect(size(p31)).toEqual([`${IMAGES}brasumo/imagens/p31.png`, "50", null]);
+  });
+
+  it("rows that came near before the folder was named load when it is, the others as they come near", async () => {
+    const t = await start((http) =>
+      http.hold(RESTAURANTE_PATH).on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),
+    );
+    await advance(500);
+    const [p11, p12, , p31] = pictures(t);
+    comeNear([p12!]);
+    await settle();
+    t.http.release(RESTAURANTE_PATH);
+    await settle();
+    expect(t.device.pictureRequests).toEqual([`${IMAGES}brasumo/imagens/p12.png`]);
+    comeNear([p31!, p11!]);
+    await settle();
+    expect(t.device.pictureRequests).toEqual(
+      ["p12.png", "p31.png", "p11.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
+    );
+  });
+
+  it("a rebuilt list stops watching the rows it replaced", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    await advance(500);
+    const old = pictures(t);
+    t.app.ops.FalhaConexao("restaurantes-pedido", []);
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(FakeIntersectionObserver.live.size).toBe(1);
+    comeNear(old);
+    await settle();
+    expect(t.device.pictureRequests).toEqual([]);
+    comeNear(pictures(t).slice(0, 1));
+    await settle();
+    expect(t.device.pictureRequests).toEqual([`${IMAGES}brasumo/imagens/p11.png`]);
   });
 });
 

@@ -37,6 +37,8 @@ export class MenuState {
   /** Rows whose picture loads wait for the restaurant reply. */
   private waiting: ProductRow[] = [];
   private byButton = new WeakMap<Element, ProductRow>();
+  /** Watches the latest list's rows for coming near the visible part of the screen. */
+  private near: IntersectionObserver | undefined;
 
   /** `RestaurantesPedido`: both requests at once; the list follows the menu reply that comes last. */
   load(app: AppContext): void {
@@ -87,11 +89,32 @@ export class MenuState {
     area.append(fragment);
     this.byButton = byButton;
     this.waiting = [];
-    for (const row of rows) {
-      if (row.image === "") continue;
-      if (this.clientesUrl === undefined) this.waiting.push(row);
-      else this.loadPicture(app, row);
-    }
+    this.watch(app, area, rows);
+  }
+
+  /**
+   * Starts a row's picture load when the row comes within about a screen of the visible part: a menu of
+   * a thousand pictures asked for at once would keep the first screen's own waiting behind them.
+   */
+  private watch(app: AppContext, area: HTMLElement, rows: ProductRow[]): void {
+    this.near?.disconnect();
+    const byCell = new Map<Element, ProductRow>();
+    for (const row of rows) if (row.cell && row.image !== "") byCell.set(row.cell, row);
+    const near = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const row = entry.isIntersecting ? byCell.get(entry.target) : undefined;
+          if (!row) continue;
+          near.unobserve(entry.target);
+          if (this.clientesUrl === undefined) this.waiting.push(row);
+          else this.loadPicture(app, row);
+        }
+      },
+      // The margin only reaches beyond the visible part when the root is the screen that scrolls.
+      { root: area.closest("[data-page]"), rootMargin: "100% 0px" },
+    );
+    for (const cell of byCell.keys()) near.observe(cell);
+    this.near = near;
   }
 
   /** The row of a product button of the latest list. */
