@@ -1,4 +1,5 @@
-// The sandbox's pictures as SVG text: product pictures and payment logos.
+// The sandbox's pictures: product pictures and payment logos as SVG text, and product photos as PNG.
+import { crc32, deflateSync } from "node:zlib";
 import type { Dish } from "./catalog";
 
 // Food shapes on a 160 × 120 canvas, centred on the plate at (80, 62).
@@ -76,4 +77,47 @@ export function paymentLogo(label: string, colour: string, ink: string): string 
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A product photo as restaurants upload them, a raster picture (browsers draw an SVG picture through a
+ * document of its own, which a real menu's photos never cost): a plate on a tinted ground with a round
+ * of the dish's colour, placed by `seed` so that no two products look alike.
+ */
+export function productPhoto(colour: string, seed: number): Buffer {
+  const width = 160;
+  const height = 120;
+  const dish = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16));
+  const ground = dish.map((c) => Math.round(255 - (255 - c) * 0.25));
+  const food = { x: 64 + (seed % 5) * 8, y: 54 + (seed % 3) * 8, r: 18 + (seed % 4) * 3 };
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const plate = ((x - 80) / 52) ** 2 + ((y - 64) / 42) ** 2;
+      const onFood = (x - food.x) ** 2 + (y - food.y) ** 2 <= food.r ** 2;
+      const pixel = onFood ? dish : plate <= 0.93 ? [255, 255, 255] : plate <= 1 ? [224, 224, 224] : ground;
+      rows.set(pixel, y * (width * 3 + 1) + 1 + x * 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(rows)),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
 }

@@ -24,7 +24,7 @@ export interface SandboxRequest {
 export type SandboxReply =
   | { json: unknown; status?: number }
   | { html: string; status?: number }
-  | { status: number; body: string; type: string }
+  | { status: number; body: string | Buffer; type: string }
   | { redirect: string; status?: 302 | 303 };
 
 export type Handler = (request: SandboxRequest, state: State) => SandboxReply | Promise<SandboxReply>;

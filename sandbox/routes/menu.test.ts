@@ -74,19 +74,24 @@ describe("sandbox menu pictures", () => {
     expect(products).toHaveLength(12);
     const names = products.map((p) => p.produtos_imagem);
     expect(new Set(names).size).toBe(12);
-    for (const product of [products[0]!, products[11]!]) {
-      const picture = await raw(`${PICTURES}${product.produtos_imagem}`, {});
+    const photos = [];
+    for (const product of [products[0]!, products[1]!]) {
+      const picture = await raw(`${PICTURES}${product.produtos_imagem}`, { "Accept-Encoding": "gzip" });
       expect(picture.status).toBe(200);
-      expect(picture.headers["content-type"]).toBe("image/svg+xml");
-      expect(picture.body.toString()).toContain(`aria-label="${product.produtos_nome}"`);
+      expect(picture.headers["content-type"]).toBe("image/png");
+      // Already compressed: sent as it is.
+      expect(picture.headers["content-encoding"]).toBeUndefined();
+      expect(picture.body.subarray(1, 4).toString()).toBe("PNG");
+      photos.push(picture.body.toString("base64"));
     }
+    expect(photos[0]).not.toBe(photos[1]);
   });
 
   it("still serves the stored pictures, and has none for a name no menu gives", async () => {
     await client.admin("menu", { categories: 1, perCategory: 2 });
     const [first] = menuProducts(await client.post(MENU, { clientes_id: "3" }));
     expect((await raw(`${PICTURES}produto-101.svg`, {})).status).toBe(200);
-    expect((await raw(`${PICTURES}produto-9999.svg`, {})).status).toBe(404);
+    expect((await raw(`${PICTURES}produto-9999.png`, {})).status).toBe(404);
     await client.admin("menu", {});
     expect((await raw(`${PICTURES}${first!.produtos_imagem}`, {})).status).toBe(404);
   });

@@ -1,13 +1,5 @@
-import {
-  CATEGORIES,
-  CLIENTES_URL,
-  type Dish,
-  PAYMENT_METHODS,
-  PICTURE_FOLDER,
-  PRODUCTS,
-  productsOf,
-} from "../catalog";
-import { productPicture } from "../drawings";
+import { CATEGORIES, CLIENTES_URL, PAYMENT_METHODS, PICTURE_FOLDER, PRODUCTS, productsOf } from "../catalog";
+import { productPhoto } from "../drawings";
 import { cityById, DELIVERY_AREA, neighbourhoodById } from "../localities";
 import type { Routes } from "../server";
 import { addSeeder, type State } from "../state";
@@ -58,8 +50,8 @@ export interface RestaurantState {
   neighbourhoods: DeliveryNeighbourhood[];
   /** The menu as Cardapio answers it: a list of lists of category records. */
   menu: MenuCategoryRecord[][];
-  /** The pictures of a generated menu, drawn when asked for: file name to what it shows. */
-  generatedPictures: Map<string, { dish: Dish; colour: string; name: string }>;
+  /** The pictures of a generated menu, drawn when asked for: file name to its colour and layout. */
+  generatedPictures: Map<string, { colour: string; seed: number }>;
 }
 
 declare module "../state" {
@@ -95,8 +87,8 @@ export function seededMenu(): MenuCategoryRecord[][] {
 }
 
 /**
- * A large menu for load tests: `categories` categories of `perCategory` products, each with a picture of
- * its own (drawn when asked for, like the seeded dishes) as a real restaurant's menu has.
+ * A large menu for load tests: `categories` categories of `perCategory` products, each with a photo of its
+ * own, drawn when asked for, as a real restaurant's menu has.
  */
 export function bigMenu(
   categories: number,
@@ -111,14 +103,13 @@ export function bigMenu(
     const produtos: MenuProductRecord[] = [];
     for (let p = 0; p < perCategory; p++, code++) {
       const model = withPicture[(c * perCategory + p) % withPicture.length]!;
-      const picture = `produto-${code}.svg`;
-      const name = `${model.produtos_nome} ${code}`;
-      generatedPictures.set(picture, { dish: model.dish, colour: model.colour, name });
+      const picture = `produto-${code}.png`;
+      generatedPictures.set(picture, { colour: model.colour, seed: code });
       produtos.push({
         ...productRecord(model),
         produtos_cod: code,
         produtos_cat_id: categoryId,
-        produtos_nome: name,
+        produtos_nome: `${model.produtos_nome} ${code}`,
         produtos_imagem: picture,
       });
     }
@@ -224,6 +215,6 @@ export function menuRoutes(routes: Routes): void {
   routes.page(`/${PICTURE_FOLDER}/`, (request, state) => {
     const drawn = restaurantOf(state).generatedPictures.get(request.path.slice(PICTURE_FOLDER.length + 2));
     if (!drawn) return { status: 404, body: "Not found", type: "text/plain" };
-    return { status: 200, body: productPicture(drawn.dish, drawn.colour, drawn.name), type: "image/svg+xml" };
+    return { status: 200, body: productPhoto(drawn.colour, drawn.seed), type: "image/png" };
   });
 }
