@@ -116,6 +116,13 @@ describe("menu listing", () => {
     );
   });
 
+  it("each category holds its own row count, which sizes it until it is first drawn", async () => {
+    const t = await start((http) => http.on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }));
+    await advance(500);
+    const sections = [...list(t).querySelectorAll<HTMLElement>(".menu-category")];
+    expect(sections.map((section) => section.style.getPropertyValue("--rows"))).toEqual(["3", "0", "1"]);
+  });
+
   it("calls ListarPedido and then TabCardapio when the restaurant reply arrives", async () => {
     const t = await start((http) =>
       http.hold(RESTAURANTE_PATH).on(RESTAURANTE_PATH, REST).on(CARDAPIO_PATH, { json: MENU }),

@@ -66,6 +66,7 @@ export class MenuState {
     app.hideAllOverlays();
     const rows: ProductRow[] = [];
     const sections: TemplateResult[] = [];
+    const counts: number[] = [];
     for (const group of asList(data)) {
       for (const item of asList(group)) {
         const category = asRecord(item);
@@ -73,11 +74,16 @@ export class MenuState {
           .map(asRecord)
           .filter((product) => looseEq(product.produtos_cat_id, category.categorias_id));
         sections.push(categorySection(category, products, rows));
+        counts.push(products.length);
       }
     }
     // One render into a detached fragment, one insertion: a reply of a thousand rows lays out once.
     const fragment = document.createDocumentFragment();
     render(html`${sections}`, fragment);
+    // A category not drawn yet reserves the height of its rows (the style sheet knows a row's height).
+    fragment.querySelectorAll<HTMLElement>(".menu-category").forEach((section, index) => {
+      section.style.setProperty("--rows", String(counts[index] ?? 0));
+    });
     const buttons = fragment.querySelectorAll<HTMLElement>(".menu-product__button");
     const byButton = new WeakMap<Element, ProductRow>();
     rows.forEach((row, index) => {
