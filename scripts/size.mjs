@@ -5,15 +5,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import {
-  launchChromium,
-  menuPainted,
-  PHONE,
-  portFrom,
-  serveBuild,
-  startSandbox,
-  watchMenuPaint,
-} from "./bench/app.mjs";
+import { launchChromium, openToMenu, PHONE, portFrom, serveBuild, startSandbox } from "./bench/app.mjs";
 import { sortByStart, total } from "./size-count.mjs";
 
 const BUDGET_KB = 50;
@@ -45,10 +37,9 @@ try {
       return route.continue({ url: `${sandbox.url}${url.pathname.slice(1)}${url.search}` });
     },
   );
-  const page = await context.newPage();
-  await page.addInitScript(watchMenuPaint);
-  await page.goto(site.url);
-  painted = await menuPainted(page);
+  const opened = await openToMenu(context, site.url);
+  const page = opened.page;
+  painted = opened.painted;
   await page.waitForTimeout(SETTLE_MS);
   const entries = await page.evaluate(() =>
     performance.getEntriesByType("resource").map((e) => ({ name: e.name, startTime: e.startTime })),

@@ -85,7 +85,7 @@ export const PHONE = devices["Pixel 7"];
  * Timing, which reports when its text was actually painted; the frame after the insertion stands in
  * where the browser has no Element Timing.
  */
-export function watchMenuPaint() {
+function watchMenuPaint() {
   const mark = { inserted: undefined, framed: undefined, painted: undefined };
   window.menuPaint = mark;
   if (PerformanceObserver.supportedEntryTypes.includes("element")) {
@@ -109,8 +109,19 @@ export function watchMenuPaint() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Waits for the menu rows to be painted; resolves to their paint time from the navigation's start. */
-export async function menuPainted(page, timeout = 60_000) {
+/**
+ * Opens the app at `url` in a new page of `context` (after `prepare(page)`, for throttling) and waits
+ * for the menu rows to be painted; `painted` is their paint time from the navigation's start.
+ */
+export async function openToMenu(context, url, prepare = async () => {}) {
+  const page = await context.newPage();
+  await prepare(page);
+  await page.addInitScript(watchMenuPaint);
+  await page.goto(url, { waitUntil: "commit" });
+  return { page, painted: await menuPainted(page) };
+}
+
+async function menuPainted(page, timeout = 60_000) {
   await page.waitForFunction(() => window.menuPaint?.framed !== undefined, undefined, {
     timeout,
     polling: 50,
