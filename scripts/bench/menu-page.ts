@@ -39,6 +39,7 @@ const app = {
   device: { loadPicture: () => new Promise<boolean>(() => {}), screenWidth: () => innerWidth },
   settings: { images },
   hideAllOverlays: () => {},
+  firstScreenDrawn: () => {},
 } as unknown as AppContext;
 const state = new MenuState();
 state.clientesUrl = "brasumo";

@@ -96,6 +96,7 @@ export class MenuState {
     this.byButton = byButton;
     this.waiting = [];
     this.watch(app, area, rows);
+    app.firstScreenDrawn();
   }
 
   /**

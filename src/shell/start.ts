@@ -3,13 +3,14 @@ import { icons } from "../assets/icons";
 import type { Platform } from "../platform/ports";
 import { onBackKeyDown } from "./backkey";
 import { SCREEN_TITLES, TENANT_ID, VERSION_NUMBER } from "./catalogue";
-import { type AppContext, type Module, type Operations, Registry } from "./context";
+import { type AppContext, type LazyModule, type Module, type Operations, Registry } from "./context";
 import { FalhaConexao } from "./failure";
 import { buildHome, defaultUserIcon, type HomeElements, type MenuEntry } from "./home";
 import { Navigator } from "./kit/navigator";
 import { type PushOptions, Screen } from "./kit/screen";
 import { SideMenu } from "./kit/sidemenu";
 import { TabBar, type TabSpec } from "./kit/tabbar";
+import { LazyModules } from "./lazy";
 import type { Settings } from "./settings";
 import { type PersistentStore, SessionStore } from "./stores";
 import { VersaoAplicativo } from "./version";
@@ -37,7 +38,8 @@ const TAB_TITLES: Readonly<Record<string, string>> = {
 export interface StartOptions {
   platform: Platform;
   settings: Settings;
-  modules: readonly Module[];
+  /** The subsystems, in the order they enter the registry; a lazy one enters when its code arrives. */
+  modules: readonly (Module | LazyModule)[];
   /** The element the app draws into. */
   mount: HTMLElement;
   /** The splash layer, present from the first paint until its removal. */
@@ -66,7 +68,11 @@ export function startApp(options: StartOptions): StartedApp {
   session.set("clientes_id", TENANT_ID);
   const versaoApp = `${VERSION_NUMBER} ${session.text("clientes_id")}`;
 
-  for (const install of options.modules) install(registry);
+  const later: LazyModule[] = [];
+  for (const entry of options.modules) {
+    if (typeof entry === "function") entry(registry);
+    else later.push(entry);
+  }
 
   const ops = {} as Operations;
   const menuEntry = (label: string, icon: MenuEntry["icon"], pushes: string): MenuEntry => ({
@@ -102,9 +108,35 @@ export function startApp(options: StartOptions): StartedApp {
   const draw = (screen: Screen): Screen => {
     const def = registry.pages.get(screen.pageId);
     if (def?.create) screen.instance = def.create(app, screen);
+    else if (lazy.wait(screen)) screen.showOverlay();
     else render(html`<p class="stand-in">Esta tela estará disponível em breve.</p>`, screen.body);
     return screen;
   };
+  const lazy = new LazyModules(later, {
+    install: (install) => {
+      const known = new Set(registry.operations.keys());
+      const handlers = registry.beforePops.length;
+      install(registry);
+      for (const [name, make] of registry.operations)
+        if (!known.has(name)) Object.assign(ops, { [name]: make(app) });
+      for (const handler of registry.beforePops.slice(handlers))
+        navigator.onBeforePop((event) => handler(app, event));
+    },
+    // Drawn now as if just built: its created operations count from here, and it is shown if in view.
+    arrived: (screen) => {
+      const tab = [...tabBar.built].includes(screen);
+      if (!tab && !navigator.stack.includes(screen)) return;
+      screen.hideOverlay();
+      draw(screen);
+      created(screen);
+      if (navigator.top === screen || (tab && !navigator.top && tabBar.activePage === screen)) shown(screen);
+    },
+    failed: (screen) => {
+      if (navigator.top === screen) navigator.pop();
+      else navigator.remove(screen);
+    },
+    log: (line) => platform.device.log(line),
+  });
   const buildPushed = (pageId: string, pushOptions: PushOptions): Screen => {
     const def = registry.pages.get(pageId);
     const title = def?.title ?? SCREEN_TITLES[pageId] ?? pageId;
@@ -160,10 +192,12 @@ export function startApp(options: StartOptions): StartedApp {
     hideAllOverlays: () => {
       for (const screen of [...tabBar.built, ...navigator.stack]) screen.hideOverlay();
     },
+    firstScreenDrawn: () => lazy.prefetch(),
     log: (line) => platform.device.log(line),
   };
 
   for (const [name, make] of registry.operations) Object.assign(ops, { [name]: make(app) });
+  lazy.standIn(ops);
   Object.assign(ops, {
     ControlesAplicacao: () => ControlesAplicacao(app, home),
     TabCardapio: () => app.tabs.activate("tab_cardapio"),
