@@ -96,21 +96,25 @@ export class MenuState {
     this.byButton = byButton;
     this.waiting = [];
     this.watch(app, area, rows);
-    app.firstScreenDrawn();
   }
 
   /**
    * Starts a row's picture load when the row comes within about a screen of the visible part: a menu of
-   * a thousand pictures asked for at once would keep the first screen's own waiting behind them.
+   * a thousand pictures asked for at once would keep the first screen's own waiting behind them. The
+   * first row's report also tells that the list has been drawn, which the browser may leave to a later
+   * frame than the one after the insertion.
    */
   private watch(app: AppContext, area: HTMLElement, rows: ProductRow[]): void {
     this.near?.disconnect();
     const byCell = new Map<Element, ProductRow>();
     for (const row of rows) if (row.cell && row.image !== "") byCell.set(row.cell, row);
+    const first = area.querySelector(".menu-product");
     const near = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          const row = entry.isIntersecting ? byCell.get(entry.target) : undefined;
+          if (!entry.isIntersecting) continue;
+          if (entry.target === first) app.firstScreenDrawn();
+          const row = byCell.get(entry.target);
           if (!row) continue;
           near.unobserve(entry.target);
           if (this.clientesUrl === undefined) this.waiting.push(row);
@@ -121,6 +125,8 @@ export class MenuState {
       { root: area.closest("[data-page]"), rootMargin: "100% 0px" },
     );
     for (const cell of byCell.keys()) near.observe(cell);
+    if (first) near.observe(first);
+    else app.firstScreenDrawn();
     this.near = near;
   }
 

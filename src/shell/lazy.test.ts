@@ -2,18 +2,30 @@ import { html, render } from "lit-html";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { menuModule } from "../menu";
 import { advance, settle, startTestApp, type TestApp, top } from "../testing/harness";
+import { comeNear, fakeIntersectionObserver } from "../testing/intersection";
 import type { LazyModule, Module } from "./context";
 
 beforeEach(() => {
   vi.useFakeTimers();
+  fakeIntersectionObserver();
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const CARDAPIO = "app/pedido/Restaurantes.php?funcao=Cardapio";
 const RESTAURANTE = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
-const MENU = [[{ categorias_id: 1, categorias_nome: "Lanches", produtos: [] }]];
+const product = (cod: number) => ({
+  produtos_cod: cod,
+  produtos_cat_id: 1,
+  produtos_nome: `Produto ${cod}`,
+  produtos_ingredientes: "",
+  produtos_imagem: `p${cod}.png`,
+  produtos_apartir: 1,
+  produtos_preco: "10,00",
+});
+const MENU = [[{ categorias_id: 1, categorias_nome: "Lanches", produtos: [product(11), product(12)] }]];
 
 /** A subsystem with the About page and the logout operation, whose code the test hands over. */
 function later() {
@@ -53,22 +65,44 @@ async function started(lazy: LazyModule, menu: "answered" | "held" = "answered")
 }
 
 describe("subsystems whose code comes after the first screen", () => {
-  it("are fetched once the menu list has been drawn and three frames have passed, once, without a tap", async () => {
+  it("are fetched once the menu rows have been drawn, two frames and 100 ms later, once, without a tap", async () => {
     const { spec, asked } = later();
     const t = await started(spec, "held");
     await advance(5000);
     expect(asked).toHaveLength(0);
     t.http.release(CARDAPIO);
-    await settle();
-    expect(t.mount.querySelector(".menu-category")).not.toBeNull();
+    await advance(1000);
+    // In the list but not drawn yet: the browser reports the first row once it has laid it out.
+    const [first, second] = t.mount.querySelectorAll(".menu-product");
+    comeNear([second!]);
+    await advance(1000);
     expect(asked).toHaveLength(0);
-    await advance(3 * 16 + 1);
+    comeNear([first!]);
+    await advance(100);
+    expect(asked).toHaveLength(0);
+    // Two frames of 16 ms, whenever in a frame the report came.
+    await advance(2 * 16);
     expect(asked).toHaveLength(1);
     // A later list, after a retry, asks for nothing more.
     t.app.ops.FalhaConexao("restaurantes-pedido", []);
     await advance(3000);
     t.dialogs.last!.answer(1);
     await advance(1000);
+    comeNear(t.mount.querySelectorAll(".menu-product"));
+    await advance(1000);
+    expect(asked).toHaveLength(1);
+  });
+
+  it("an empty menu has nothing to wait for: the code follows its list at once", async () => {
+    const { spec, asked } = later();
+    const t = await startTestApp({
+      modules: [menuModule, spec],
+      script: (http) =>
+        http.on(RESTAURANTE, { json: { clientes_url: "brasumo" } }).on(CARDAPIO, { json: [] }),
+    });
+    await advance(500);
+    expect(t.mount.querySelector(".menu-product")).toBeNull();
+    await advance(2 * 16 + 100);
     expect(asked).toHaveLength(1);
   });
 

@@ -1,9 +1,14 @@
 // Subsystems whose code comes after the first screen has been drawn, so that the start fetches only
 // what that screen needs; their code is fetched right after, so that a tap seldom waits for it.
+import type { Clock } from "../platform/ports";
 import type { LazyModule, Module, Operations } from "./context";
 import type { Screen } from "./kit/screen";
 
+/** How long after two frames a paint has surely reached the display, on a busy phone too. */
+export const PAINTED_AFTER_MS = 100;
+
 export interface LazyHooks {
+  clock: Clock;
   /** Enters a module that has arrived into the registry and wires what it provides. */
   install(module: Module): void;
   /** A screen that waited for its page's code, which has now arrived. */
@@ -58,8 +63,11 @@ export class LazyModules {
   private readonly loads: Load[];
   private prefetching = false;
 
+  private readonly clock: Clock;
+
   constructor(specs: readonly LazyModule[], hooks: LazyHooks) {
     this.loads = specs.map((spec) => new Load(spec, hooks));
+    this.clock = hooks.clock;
   }
 
   /**
@@ -91,16 +99,20 @@ export class LazyModules {
   }
 
   /**
-   * Fetches every module's code once, after the caller's change is on the screen: the frame that draws
-   * it, and two more for the drawing to reach the display, so that no fetch competes with that paint.
+   * Fetches every module's code once, when what the caller has just drawn is surely on the display (a
+   * frame draws it, the next ones bring it to the screen): no fetch competes with that paint.
    */
   prefetch(): void {
     if (this.prefetching) return;
     this.prefetching = true;
     const afterFrames = (frames: number): void => {
       if (frames > 0) requestAnimationFrame(() => afterFrames(frames - 1));
-      else for (const load of this.loads) void load.fetch().catch(() => {});
+      else this.clock.setTimeout(() => this.fetchAll(), PAINTED_AFTER_MS);
     };
-    afterFrames(3);
+    afterFrames(2);
+  }
+
+  private fetchAll(): void {
+    for (const load of this.loads) void load.fetch().catch(() => {});
   }
 }

@@ -113,6 +113,7 @@ export function startApp(options: StartOptions): StartedApp {
     return screen;
   };
   const lazy = new LazyModules(later, {
+    clock: platform.clock,
     install: (install) => {
       const known = new Set(registry.operations.keys());
       const handlers = registry.beforePops.length;
