@@ -5,7 +5,7 @@ import { type LazyModule, Registry } from "./shell/context";
 const lazy = modules.filter((entry): entry is LazyModule => typeof entry !== "function");
 
 describe("the subsystems that come after the first screen", () => {
-  it("are the account and pages ones, and no menu, order or checkout code waits for them", () => {
+  it("are the account, pages and address book ones, and no menu, order or checkout code waits for them", () => {
     expect(lazy.flatMap((entry) => entry.pages).sort()).toEqual([
       "cadastro",
       "contato",
@@ -15,6 +15,9 @@ describe("the subsystems that come after the first screen", () => {
       "termos",
       "usuario-dados",
       "usuario-dados-alterar",
+      "usuario-enderecos",
+      "usuario-enderecos-alterar",
+      "usuario-novo-endereco",
     ]);
   });
 

@@ -1,11 +1,13 @@
-import { addressesModule } from "./addresses";
 import { checkoutModule } from "./checkout";
 import { menuModule } from "./menu";
 import { productModule } from "./product";
 import {
   ABOUT_PAGE,
+  ADDRESS_EDIT_PAGE,
+  ADDRESSES_PAGE,
   CONTACT_PAGE,
   LOGIN_PAGE,
+  NEW_ADDRESS_PAGE,
   PROFILE_FORM_PAGE,
   PROFILE_PAGE,
   RECOVERY_PAGE,
@@ -16,8 +18,7 @@ import type { LazyModule, Module } from "./shell/context";
 
 /**
  * The subsystems, in the order they enter the registry. The first screen needs only the menu, the
- * order and checkout (its tab and the check the order tab runs); account and pages come once it has
- * been drawn.
+ * order and checkout (its tab and the check the order tab runs); the others come once it has been drawn.
  */
 export const modules: readonly (Module | LazyModule)[] = [
   menuModule,
@@ -37,5 +38,8 @@ export const modules: readonly (Module | LazyModule)[] = [
     operations: ["AppTermosCondicoes"],
     load: () => import("./pages").then((m) => m.pagesModule),
   },
-  addressesModule,
+  {
+    pages: [ADDRESSES_PAGE, NEW_ADDRESS_PAGE, ADDRESS_EDIT_PAGE],
+    load: () => import("./addresses").then((m) => m.addressesModule),
+  },
 ];
