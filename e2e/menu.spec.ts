@@ -1,4 +1,14 @@
-import { dialog, expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { dialog, expect, type SandboxAdmin, test } from "./fixtures";
+
+/** Opens the app on a generated menu of 40 categories of 25 products; resolves to the Cardápio screen. */
+async function thousandProducts(page: Page, sandbox: SandboxAdmin) {
+  await sandbox.action("menu", { categories: 40, perCategory: 25 });
+  await page.goto("/");
+  const screen = page.locator('[data-page="restaurantes-cardapio"]');
+  await expect(screen.locator(".menu-product")).toHaveCount(1000);
+  return screen;
+}
 
 const cell = (page: import("@playwright/test").Page, name: string) =>
   page.locator(".menu-product__button", { hasText: name }).locator(".menu-product__cell-picture");
@@ -109,4 +119,70 @@ test("while the menu is on its way after the splash, a skeleton of rows stands i
   await axe.check("Cardápio while the menu is on its way");
   await expect(list.locator(".menu-product").first()).toBeVisible({ timeout: 6000 });
   await expect(list.locator(".menu-skeleton")).toHaveCount(0);
+});
+
+test("on a menu of 1,000 products, pictures are asked for as their rows come within a screen", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const match = request.url().match(/\/sistema\/clientes\/brasumo\/imagens\/(produto-\d+\.png)$/);
+    if (match) asked.push(match[1]!);
+  });
+  const screen = await thousandProducts(page, sandbox);
+  await expect(screen.locator(".menu-product__picture").first()).toBeVisible();
+  /** The rows reaching into the band from `from` to `to` screen heights below the top of the screen's view. */
+  const rowsBetween = (from: number, to: number) =>
+    screen.evaluate(
+      (root, [a, b]) => {
+        const top = root.getBoundingClientRect().top;
+        return [...root.querySelectorAll(".menu-product")].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom - top > a! * root.clientHeight && box.top - top < b! * root.clientHeight;
+        }).length;
+      },
+      [from, to],
+    );
+  await page.waitForTimeout(1000);
+  const first = asked.length;
+  expect(first).toBeGreaterThan(await rowsBetween(0, 1));
+  expect(first).toBeLessThanOrEqual(await rowsBetween(0, 2));
+  expect(new Set(asked).size).toBe(first);
+
+  // Far down the list, the row in view gets its own picture, and the rows skipped over none.
+  await screen.evaluate((root) => root.scrollBy(0, 20 * root.clientHeight));
+  const index = await screen.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const row = document.elementFromPoint(box.left + 40, box.top + box.height / 2)?.closest(".menu-product");
+    return [...root.querySelectorAll(".menu-product")].indexOf(row as Element);
+  });
+  expect(index).toBeGreaterThan(100);
+  const row = screen.locator(".menu-product").nth(index);
+  await expect(row.locator("img")).toHaveAttribute("src", new RegExp(`produto-${1001 + index}\\.png$`));
+  await page.waitForTimeout(1000);
+  // A screen above the view and one below it, besides the view itself.
+  expect(asked.length - first).toBeLessThanOrEqual(await rowsBetween(-1, 2));
+});
+
+test("scrolling through a menu of 1,000 products, the list keeps its height within 5 %", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const screen = await thousandProducts(page, sandbox);
+  const heights = await screen.evaluate(async (root) => {
+    const seen = [root.scrollHeight];
+    while (root.scrollTop + root.clientHeight < root.scrollHeight - 1) {
+      root.scrollBy(0, root.clientHeight);
+      await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
+      seen.push(root.scrollHeight);
+    }
+    return seen;
+  });
+  expect(heights.length).toBeGreaterThan(100);
+  expect(Math.max(...heights) / Math.min(...heights)).toBeLessThanOrEqual(1.05);
 });

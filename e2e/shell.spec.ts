@@ -74,3 +74,71 @@ test("dismissing the failure dialog with Escape closes the app", async ({ page, 
   await page.keyboard.press("Escape");
   await expect(page.locator("html")).toHaveAttribute("data-app", "closed");
 });
+
+test("the start fetches only the code the page names; the other screens' code follows the menu, before any tap", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void sandbox;
+  void pageErrors;
+  const code: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(js|css)$/.test(pathname)) code.push(pathname);
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.app_usuario_id", "101");
+    localStorage.setItem("CapacitorStorage.app_usuario_nome", "Ana Souza");
+    // When the menu rows went in, to tell the code fetched before them from the code fetched after.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector("#listagem_cardapio .menu-product")) return;
+      observer.disconnect();
+      (window as unknown as { rowsAt: number }).rowsAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeAttached();
+  const fetched = () =>
+    page.evaluate(() => {
+      const at = (window as unknown as { rowsAt: number }).rowsAt;
+      const files = performance
+        .getEntriesByType("resource")
+        .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime }))
+        .filter((e) => /\.(js|css)$/.test(e.path));
+      return {
+        before: files.filter((e) => e.startTime <= at).map((e) => e.path),
+        after: files.filter((e) => e.startTime > at).map((e) => e.path),
+      };
+    });
+  await expect.poll(async () => (await fetched()).after.length).toBeGreaterThan(0);
+  await page.waitForLoadState("networkidle");
+  // As served: a dynamic import adds its own links to the live document.
+  const html = await (await page.request.get("/")).text();
+  const named = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
+    (m) => new URL(m[1]!, page.url()).pathname,
+  );
+  // A chunk imported while the main script runs would cost one more round trip before the menu.
+  const { before, after } = await fetched();
+  expect(before.length).toBeGreaterThan(1);
+  expect(before.filter((path) => !named.includes(path))).toEqual([]);
+  expect(after.filter((path) => named.includes(path))).toEqual([]);
+  // What Capacitor's browser store holds is read at start.
+  await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Ana Souza");
+
+  // The code came before the taps: opening the signed-in user's screens fetches none.
+  const sofar = code.length;
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Sobre" }).click();
+  await expect(page.locator('[data-page="sobre"]').getByRole("heading", { name: "Sobre" })).toBeVisible();
+  await expect(page.locator('[data-page="sobre"]')).not.toHaveAttribute("aria-busy", "true");
+  await expect(page.locator('[data-page="sobre"] .screen__body')).not.toBeEmpty();
+  // Back to the side menu, still open.
+  await page.keyboard.press("Escape");
+  await expect(page.locator('[data-page="sobre"]')).toHaveCount(0);
+  await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Meus Dados" }).click();
+  await expect(
+    page.locator('[data-page="usuario-dados"]').getByRole("heading", { name: "Meus Dados" }),
+  ).toBeVisible();
+  expect(code.slice(sofar)).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { createState, type State } from "./state";
 
 export interface SandboxRequest {
@@ -23,7 +24,7 @@ export interface SandboxRequest {
 export type SandboxReply =
   | { json: unknown; status?: number }
   | { html: string; status?: number }
-  | { status: number; body: string; type: string }
+  | { status: number; body: string | Buffer; type: string }
   | { redirect: string; status?: 302 | 303 };
 
 export type Handler = (request: SandboxRequest, state: State) => SandboxReply | Promise<SandboxReply>;
@@ -89,8 +90,29 @@ function cors(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader("Access-Control-Allow-Headers", "Content-Type, Accept");
 }
 
+const COMPRESSIBLE = /^(application\/json|text\/|image\/svg\+xml)/;
+
+/** Whether an Accept-Encoding header takes gzip ("gzip;q=0" refuses it). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? "").split(",").some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return (coding === "gzip" || coding === "*") && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  response.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store" });
+  const headers: Record<string, string> = { "Content-Type": type, "Cache-Control": "no-store" };
+  // Like a real server's: text goes compressed to a client that takes it.
+  if (COMPRESSIBLE.test(type)) {
+    const vary = response.getHeader("Vary");
+    headers.Vary = vary ? `${vary}, Accept-Encoding` : "Accept-Encoding";
+    if (acceptsGzip(response.req?.headers["accept-encoding"])) {
+      body = gzipSync(body);
+      headers["Content-Encoding"] = "gzip";
+    }
+  }
+  response.writeHead(status, headers);
   response.end(body);
 }
 
@@ -207,6 +229,9 @@ export function createSandbox(routes: Routes): Sandbox {
       }
     }
 
+    // A stored file first: a page under a folder of files only answers for what the folder lacks.
+    if (method === "GET" && (await serveFile(url.pathname.slice(1), response))) return;
+
     const page = routes.pageFor(url.pathname);
     if (page && (method === "GET" || method === "POST")) {
       const raw = method === "POST" ? await readBody(request) : "";
@@ -214,7 +239,6 @@ export function createSandbox(routes: Routes): Sandbox {
       return sendReply(response, await page(sandboxRequest(request, url, url.pathname, fields), state));
     }
 
-    if (method === "GET" && (await serveFile(url.pathname.slice(1), response))) return;
     send(response, 404, "text/plain", "Not found");
   };
 

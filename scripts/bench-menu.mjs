@@ -1,28 +1,40 @@
 // Menu listing benchmark: a reply of 1,000 products in 40 categories, from its body arriving to the
-// list painted, in Chromium; the app's listing beside a naive innerHTML rebuild in the same page.
+// list painted (the wait for the frame included), in Chromium at 1× and 4× CPU; the app beside a
+// hand-written page that builds the same DOM from one innerHTML string.
 // Usage: node scripts/bench-menu.mjs [runs]
-import { withBenchPage } from "./bench/common.mjs";
+
+import { CPU_RATES, ms, slowCpu, verdict, withBenchPage } from "./bench/common.mjs";
+import { median, p95 } from "./bench/stats.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const CATEGORIES = 40;
 const PER_CATEGORY = 25;
-const FRAME_MS = 1000 / 60;
 
 await withBenchPage("menu", async (page, url) => {
   await page.goto(url);
-  const result = await page.evaluate(
-    ([runs, categories, perCategory]) => window.runBench(runs, categories, perCategory),
-    [RUNS, CATEGORIES, PER_CATEGORY],
-  );
-  const goal = (result.rows / 100) * FRAME_MS;
-  const line = (name, r) =>
-    `${name.padEnd(22)} ${r.paint.toFixed(1).padStart(7)} ms to paint  (${r.script.toFixed(1)} ms script)  ` +
-    `${((r.paint / result.rows) * 100).toFixed(2)} ms per 100 rows`;
-  console.log(`Menu listing: ${result.rows} products in ${CATEGORIES} categories, median of ${RUNS} runs`);
-  console.log(line("lit-html (the app)", result.lit));
-  console.log(line("naive innerHTML", result.naive));
   console.log(
-    `Goal: under ${FRAME_MS.toFixed(2)} ms per 100 rows (${goal.toFixed(0)} ms for ${result.rows}): ` +
-      (result.lit.paint < goal ? "met" : "NOT met"),
+    `Menu listing: ${CATEGORIES * PER_CATEGORY} products in ${CATEGORIES} categories, reply to painted, ${RUNS} runs`,
   );
+  for (const rate of CPU_RATES) {
+    await slowCpu(page, rate);
+    const { rows, paint } = await page.evaluate(
+      ([runs, categories, perCategory]) => window.runBench(runs, categories, perCategory),
+      [RUNS, CATEGORIES, PER_CATEGORY],
+    );
+    if (rows !== CATEGORIES * PER_CATEGORY) throw new Error(`${rows} rows drawn`);
+    const app = { median: median(paint.app), p95: p95(paint.app) };
+    const own = { median: median(paint.handWritten), p95: p95(paint.handWritten) };
+    const ratio = app.median / own.median;
+    console.log(`\n${rate}× CPU`);
+    console.log(`  the app                    median ${ms(app.median)}  p95 ${ms(app.p95)}`);
+    console.log(`  hand-written innerHTML     median ${ms(own.median)}  p95 ${ms(own.p95)}`);
+    console.log(
+      `  app / hand-written ${ratio.toFixed(2)}× (p95 ${(app.p95 / own.p95).toFixed(2)}×); ` +
+        `target: no slower than the hand-written page: ` +
+        verdict(
+          ratio <= 1,
+          `${(app.median - own.median).toFixed(1)} ms, ${((ratio - 1) * 100).toFixed(0)} % slower`,
+        ),
+    );
+  }
 });

@@ -1,33 +1,55 @@
-// Running total benchmark: from a tap on a quantity plus to the new total shown on every screen of a
-// chain of 6 step screens with 60 rows each, in Chromium; the app beside a naive innerHTML rebuild.
-// Usage: node scripts/bench-product.mjs [runs] [taps per run]
-import { withBenchPage } from "./bench/common.mjs";
+// Running total benchmark: from a real tap on a quantity plus to the new total painted on every screen
+// of a chain of 6 step screens with 60 rows each (the wait for the frame included), in Chromium at 1×
+// and 4× CPU; the app beside the update a keyed framework makes: only the row and the totals changed.
+// Usage: tsx scripts/bench-product.mjs [runs] [taps per run]
+import { CPU_RATES, FRAME_MS, ms, slowCpu, verdict, withBenchPage } from "./bench/common.mjs";
+import { median, p95 } from "./bench/stats.ts";
 
-const RUNS = Number(process.argv[2] ?? 9);
+const RUNS = Number(process.argv[2] ?? 5);
 const TAPS = Number(process.argv[3] ?? 20);
 const SCREENS = 6;
 const ROWS = 60;
-const FRAME_MS = 1000 / 60;
+/** The target: the new total painted within two frames of the tap, at p95 on a CPU slowed 4×. */
+const TARGET_MS = 2 * FRAME_MS;
+
+/** A tap with the mouse, as the browser's own input, on the plus of `row`: tap to painted, in ms. */
+async function tap(page, kind, row) {
+  const { x, y } = await page.evaluate(([k, r]) => window.aim(k, r), [kind, row]);
+  await page.mouse.click(x, y);
+  return page.evaluate(() => window.tapped());
+}
 
 await withBenchPage("product", async (page, url) => {
-  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
   await page.goto(url);
-  const result = await page.evaluate(
-    ([runs, screens, rows, taps]) => window.runBench(runs, screens, rows, taps),
-    [RUNS, SCREENS, ROWS, TAPS],
-  );
-  const ms = (n) => `${n.toFixed(2).padStart(6)} ms`;
-  const line = (name, r) =>
-    `${name.padEnd(18)} ${ms(r.work)} tap to painted (p95 ${ms(r.work95)}) = ${ms(r.script)} tap with style and layout ` +
-    `+ ${ms(r.frame)} frame rendering; ${ms(r.paint)} with the wait for the next frame`;
+  const shape = await page.evaluate(([screens, rows]) => window.setUp(screens, rows), [SCREENS, ROWS]);
   console.log(
-    `Running total: ${result.screens} screens of ${result.rows.join("/")} rows, median of ${result.taps} taps in ${RUNS} runs`,
+    `Running total: ${shape.screens} screens of ${shape.rows.join("/")} rows, tap to painted, ${RUNS * TAPS} taps each`,
   );
-  console.log(line("the app", result.app));
-  console.log(line("naive innerHTML", result.naive));
-  console.log(`${"an unchanged frame".padEnd(18)} ${ms(result.idleFrame)} frame rendering`);
-  console.log(
-    `Goal: the work from a tap to the new total painted within one frame (${FRAME_MS.toFixed(2)} ms): ` +
-      (result.app.work < FRAME_MS ? "met" : "NOT met"),
-  );
+  for (const rate of CPU_RATES) {
+    await slowCpu(page, rate);
+    const times = { app: [], keyed: [] };
+    for (const kind of ["app", "keyed"]) {
+      await page.evaluate((k) => window.show(k), kind);
+      for (let i = 0; i < 5; i++) await tap(page, kind, i); // warm-up
+    }
+    for (let run = 0; run < RUNS; run++) {
+      for (const kind of run % 2 ? ["keyed", "app"] : ["app", "keyed"]) {
+        await page.evaluate((k) => window.show(k), kind);
+        for (let i = 0; i < TAPS; i++) times[kind].push(await tap(page, kind, (i * 7) % ROWS));
+      }
+    }
+    const app = { median: median(times.app), p95: p95(times.app) };
+    const keyed = { median: median(times.keyed), p95: p95(times.keyed) };
+    console.log(`\n${rate}× CPU`);
+    console.log(`  the app                  median ${ms(app.median)}  p95 ${ms(app.p95)}`);
+    console.log(`  keyed framework update   median ${ms(keyed.median)}  p95 ${ms(keyed.p95)}`);
+    console.log(
+      `  app / keyed ${(app.median / keyed.median).toFixed(2)}× (p95 ${(app.p95 / keyed.p95).toFixed(2)}×)`,
+    );
+    if (rate === 4)
+      console.log(
+        `  target: p95 within 2 frames (${TARGET_MS.toFixed(1)} ms): ` +
+          verdict(app.p95 <= TARGET_MS, `${(app.p95 - TARGET_MS).toFixed(1)} ms over`),
+      );
+  }
 });

@@ -5,12 +5,13 @@ import { realClock } from "./platform/clock";
 import { NativeDevice } from "./platform/native/device";
 import { nativeDialogs } from "./platform/native/dialogs";
 import { NativeOAuth } from "./platform/native/oauth";
+import { nativePreferences } from "./platform/native/preferences";
 import type { Platform } from "./platform/ports";
 import { log, WebDevice } from "./platform/web/device";
 import { WebDialogs } from "./platform/web/dialogs";
 import { fetchHttp } from "./platform/web/http";
 import { WebOAuth } from "./platform/web/oauth";
-import { preferencesStorage } from "./platform/web/preferences";
+import { browserPreferences } from "./platform/web/preferences";
 import { readSettings } from "./shell/settings";
 import { startApp } from "./shell/start";
 import { PersistentStore } from "./shell/stores";
@@ -26,7 +27,7 @@ const facebook = {
 };
 const platform: Platform = {
   http: fetchHttp,
-  persistent: preferencesStorage,
+  persistent: native ? nativePreferences : browserPreferences,
   dialogs: native ? nativeDialogs : new WebDialogs(document.body),
   device: native ? await NativeDevice.create() : new WebDevice(),
   clock: realClock,

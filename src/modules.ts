@@ -1,19 +1,45 @@
-import { accountModule } from "./account";
-import { profileModule } from "./account/profile-module";
-import { addressesModule } from "./addresses";
 import { checkoutModule } from "./checkout";
 import { menuModule } from "./menu";
-import { pagesModule } from "./pages";
 import { productModule } from "./product";
-import type { Module } from "./shell/context";
+import {
+  ABOUT_PAGE,
+  ADDRESS_EDIT_PAGE,
+  ADDRESSES_PAGE,
+  CONTACT_PAGE,
+  LOGIN_PAGE,
+  NEW_ADDRESS_PAGE,
+  PROFILE_FORM_PAGE,
+  PROFILE_PAGE,
+  RECOVERY_PAGE,
+  REGISTRATION_PAGE,
+  TERMS_PAGE,
+} from "./shell/catalogue";
+import type { LazyModule, Module } from "./shell/context";
 
-/** The subsystems, in the order they enter the registry. */
-export const modules: readonly Module[] = [
+/**
+ * The subsystems, in the order they enter the registry. The first screen needs only the menu, the
+ * order and checkout (its tab and the check the order tab runs); the others come once it has been drawn.
+ */
+export const modules: readonly (Module | LazyModule)[] = [
   menuModule,
   productModule,
   checkoutModule,
-  accountModule,
-  profileModule,
-  pagesModule,
-  addressesModule,
+  {
+    pages: [LOGIN_PAGE, RECOVERY_PAGE, REGISTRATION_PAGE],
+    operations: ["AppSair"],
+    load: () => import("./account").then((m) => m.accountModule),
+  },
+  {
+    pages: [PROFILE_PAGE, PROFILE_FORM_PAGE],
+    load: () => import("./account/profile-module").then((m) => m.profileModule),
+  },
+  {
+    pages: [CONTACT_PAGE, TERMS_PAGE, ABOUT_PAGE],
+    operations: ["AppTermosCondicoes"],
+    load: () => import("./pages").then((m) => m.pagesModule),
+  },
+  {
+    pages: [ADDRESSES_PAGE, NEW_ADDRESS_PAGE, ADDRESS_EDIT_PAGE],
+    load: () => import("./addresses").then((m) => m.addressesModule),
+  },
 ];

@@ -1,4 +1,5 @@
-import { CATEGORIES, CLIENTES_URL, PAYMENT_METHODS, PRODUCTS, productsOf } from "../catalog";
+import { CATEGORIES, CLIENTES_URL, PAYMENT_METHODS, PICTURE_FOLDER, PRODUCTS, productsOf } from "../catalog";
+import { productPhoto } from "../drawings";
 import { cityById, DELIVERY_AREA, neighbourhoodById } from "../localities";
 import type { Routes } from "../server";
 import { addSeeder, type State } from "../state";
@@ -50,6 +51,8 @@ export interface RestaurantState {
   neighbourhoods: DeliveryNeighbourhood[];
   /** The menu as Cardapio answers it: a list of lists of category records. */
   menu: MenuCategoryRecord[][];
+  /** The pictures of a generated menu, drawn when asked for: file name to its colour and layout. */
+  generatedPictures: Map<string, { colour: string; seed: number }>;
 }
 
 declare module "../state" {
@@ -86,26 +89,36 @@ export function seededMenu(): MenuCategoryRecord[][] {
   ]);
 }
 
-/** A large menu for load tests: `categories` categories of `perCategory` products, pictures reused. */
-export function bigMenu(categories: number, perCategory: number): MenuCategoryRecord[][] {
+/**
+ * A large menu for load tests: `categories` categories of `perCategory` products, each with a photo of its
+ * own, drawn when asked for, as a real restaurant's menu has.
+ */
+export function bigMenu(
+  categories: number,
+  perCategory: number,
+): Pick<RestaurantState, "menu" | "generatedPictures"> {
   const withPicture = PRODUCTS.filter((product) => product.produtos_imagem && !product.pictureMissing);
   const menu: MenuCategoryRecord[][] = [];
+  const generatedPictures: RestaurantState["generatedPictures"] = new Map();
   let code = 1001;
   for (let c = 0; c < categories; c++) {
     const categoryId = 500 + c;
     const produtos: MenuProductRecord[] = [];
     for (let p = 0; p < perCategory; p++, code++) {
       const model = withPicture[(c * perCategory + p) % withPicture.length]!;
+      const picture = `produto-${code}.png`;
+      generatedPictures.set(picture, { colour: model.colour, seed: code });
       produtos.push({
         ...productRecord(model),
         produtos_cod: code,
         produtos_cat_id: categoryId,
         produtos_nome: `${model.produtos_nome} ${code}`,
+        produtos_imagem: picture,
       });
     }
     menu.push([{ categorias_id: categoryId, categorias_nome: `Categoria ${c + 1}`, produtos }]);
   }
-  return menu;
+  return { menu, generatedPictures };
 }
 
 /** The cities and neighbourhoods the restaurant delivers to, as the information tab lists them. */
@@ -141,6 +154,7 @@ export function seedRestaurant(): RestaurantState {
     },
     ...deliveryArea(),
     menu: seededMenu(),
+    generatedPictures: new Map(),
   };
 }
 
@@ -218,9 +232,19 @@ export function menuRoutes(routes: Routes): void {
     const perCategory = Number(body.perCategory);
     const big =
       Number.isInteger(categories) && Number.isInteger(perCategory) && categories > 0 && perCategory > 0;
-    restaurantOf(state).menu = big
-      ? bigMenu(Math.min(categories, 200), Math.min(perCategory, 200))
-      : seededMenu();
+    Object.assign(
+      restaurantOf(state),
+      big
+        ? bigMenu(Math.min(categories, 200), Math.min(perCategory, 200))
+        : { menu: seededMenu(), generatedPictures: new Map() },
+    );
     return { categories: restaurantOf(state).menu.length };
+  });
+
+  // The generated menu's pictures, in the restaurant's folder beside the stored ones.
+  routes.page(`/${PICTURE_FOLDER}/`, (request, state) => {
+    const drawn = restaurantOf(state).generatedPictures.get(request.path.slice(PICTURE_FOLDER.length + 2));
+    if (!drawn) return { status: 404, body: "Not found", type: "text/plain" };
+    return { status: 200, body: productPhoto(drawn.colour, drawn.seed), type: "image/png" };
   });
 }

@@ -1,4 +1,5 @@
-// What both benchmarks share: build one bench page, serve it on a free port and open it in Chromium.
+// What the rendering benchmarks share: build one bench page, serve it, open it in Chromium, slow the CPU,
+// and report figures against their targets.
 import { createReadStream, existsSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -9,7 +10,16 @@ import { build } from "vite";
 
 const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
 
-/** Builds `scripts/bench/<name>.html`, serves it, and runs `use(page, url)` in a fresh Chromium page. */
+/** One frame of a 60 Hz display. */
+export const FRAME_MS = 1000 / 60;
+/** The CPU rates measured: this machine as it is, and slowed four times as a mid-range phone. */
+export const CPU_RATES = [1, 4];
+
+/**
+ * Builds `scripts/bench/<name>.html`, serves it (on BENCH_PORT, else any free port), and runs
+ * `use(page, url)` in a fresh Chromium page. Frames come at the display's pace, as on a phone: a
+ * change waits for the next frame like the user does.
+ */
 export async function withBenchPage(name, use) {
   const root = fileURLToPath(new URL("./", import.meta.url));
   const outDir = join(tmpdir(), `brasumo-bench-${name}-${process.pid}`);
@@ -34,16 +44,16 @@ export async function withBenchPage(name, use) {
     response.writeHead(200, { "Content-Type": types[extname(path)] ?? "application/octet-stream" });
     createReadStream(path).pipe(response);
   });
-  await new Promise((ready) => server.listen(0, "127.0.0.1", ready));
+  await new Promise((ready) => server.listen(Number(process.env.BENCH_PORT ?? 0), "127.0.0.1", ready));
   const port = server.address().port;
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    // Without the vsync wait a frame is produced as soon as it is ready, so the time is the work's own.
-    args: ["--disable-gpu-vsync", "--disable-frame-rate-limit", "--no-first-run"],
+    args: ["--no-first-run"],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
     return await use(page, `http://127.0.0.1:${port}/${name}.html`);
   } finally {
     await browser.close();
@@ -51,3 +61,16 @@ export async function withBenchPage(name, use) {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+const sessions = new WeakMap();
+
+/** Slows the page's CPU `rate` times (1: as it is). */
+export async function slowCpu(page, rate) {
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  await sessions.get(page).send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+export const ms = (n) => `${n.toFixed(1).padStart(6)} ms`;
+
+/** "met", or "NOT met" with how far off. */
+export const verdict = (met, off) => (met ? "met" : `NOT met (${off})`);

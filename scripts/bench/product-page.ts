@@ -1,32 +1,18 @@
-// The running total measured in a real browser: from a tap on a quantity plus to the new total shown,
-// on a chain of step screens, for the app itself and for a naive innerHTML rebuild, in the same page.
+// The running total measured in a real browser: from a real tap on a quantity plus to the new total
+// painted on every screen of a chain of step screens, for the app and for a keyed framework's update.
 import "../../src/styles.css";
 import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
 import { productModule } from "../../src/product";
 import type { StepScreen } from "../../src/product/chain";
 import { PRODUCT_PATH, STEP_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
-import { formatMoney, readPrice } from "../../src/shell/money";
+import { formatMoney } from "../../src/shell/money";
 import { readSettings } from "../../src/shell/settings";
 import { startApp } from "../../src/shell/start";
 import { PersistentStore } from "../../src/shell/stores";
-import { median } from "./median";
+import { nextFrame } from "./stats";
 
 const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** Resolves once the next frame has been produced: when it began, and when its rendering was done. */
-function painted(): Promise<{ began: number; done: number }> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const began = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done({ began, done: performance.now() });
-      channel.port2.postMessage(0);
-    }),
-  );
-}
-
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 
 interface Option {
   produtos_etapas_id: number;
@@ -100,148 +86,108 @@ async function startChain(screens: number, rows: number): Promise<StepScreen[]> 
   return app.nav.stack.map((screen) => screen.instance as StepScreen);
 }
 
-/** How such screens are often written: every tap rebuilds every screen's rows as one HTML string. */
-function naiveChain(screens: number, rows: number): { root: HTMLElement; totals: () => string[] } {
-  const root = document.getElementById("naive")!;
-  const model = Array.from({ length: screens }, (_, s) =>
-    options(s + 1, rows).map((o) => ({ ...o, price: readPrice(o.produtos_etapas_valor), qty: 0 })),
-  );
-  root.innerHTML = model
-    .map(
-      (
-        _,
-        s,
-      ) => `<section class="screen screen--pushed" data-naive="${s}"><div class="screen__body"><div class="etapas">
-        <div class="etapas__listing"></div><div class="etapas__bar"><p class="etapas__total"><span>Total:</span>
-        <output class="etapas__amount">R$ 0,00</output></p><button type="button" class="button button--primary button--block">Próximo</button></div></div></div></section>`,
-    )
-    .join("");
-  const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const draw = (): void => {
-    let total = 10;
-    for (const screen of model) for (const row of screen) total += row.price * row.qty;
-    model.forEach((screen, s) => {
-      const section = root.querySelector<HTMLElement>(`[data-naive="${s}"]`)!;
-      const listing = section.querySelector<HTMLElement>(".etapas__listing")!;
-      listing.innerHTML = `<ul class="etapas__linhas">${screen
-        .map(
-          (row, i) => `<li class="etapa-row etapa-row--qtd"><span class="qty">
-          <button type="button" class="icon-button qty__button" data-i="${i}" data-f="1" aria-label="Diminuir ${escapeText(row.produtos_etapas_nome)}">−</button>
-          <output class="qty__value">${row.qty}</output>
-          <button type="button" class="icon-button qty__button" data-i="${i}" data-f="2" aria-label="Aumentar ${escapeText(row.produtos_etapas_nome)}">+</button></span>
-          <span class="etapa-row__name">${escapeText(row.produtos_etapas_nome)}</span>
-          <span class="etapa-row__price">R$${escapeText(row.produtos_etapas_valor)}</span></li>`,
-        )
-        .join("")}</ul>`;
-      for (const button of listing.querySelectorAll<HTMLElement>("[data-f]")) {
-        button.addEventListener("click", () => {
-          const row = screen[Number(button.dataset.i)]!;
-          row.qty = button.dataset.f === "2" ? row.qty + 1 : Math.max(0, row.qty - 1);
-          draw();
-        });
-      }
-      section.querySelector(".etapas__amount")!.textContent = formatMoney(total);
-    });
-  };
-  draw();
-  return {
-    root,
-    totals: () => [...root.querySelectorAll(".etapas__amount")].map((e) => e.textContent ?? ""),
-  };
-}
-
-interface Sample {
-  /** The tap's handling, with the style and layout work it causes. */
-  script: number[];
-  /** The rendering of the frame that shows the new total. */
-  frame: number[];
-  /** Both: the work from the tap to the total painted, without the wait for the display's next frame. */
-  work: number[];
-  /** From the tap to the total painted, the wait for the next frame included. */
-  paint: number[];
-}
-
-const sample = (): Sample => ({ script: [], frame: [], work: [], paint: [] });
-
-/** Taps plus on rows of the top screen; each tap is timed to the total set (and laid out), then to paint. */
-async function tapRun(
-  plusOf: (row: number) => HTMLElement,
-  totals: () => string[],
-  taps: number,
-  out: Sample,
-) {
-  for (let i = 0; i < taps; i++) {
-    const before = totals()[0];
-    await painted();
-    const start = performance.now();
-    plusOf((i * 7) % 60).click();
-    // Reading the layout makes the browser do the style and layout work of the change now.
-    void document.body.getBoundingClientRect();
-    const script = performance.now() - start;
-    const frame = await painted();
-    const after = totals();
-    if (after[0] === before || after.some((text) => text !== after[0]))
-      throw new Error("the total did not follow");
-    out.script.push(script);
-    out.frame.push(frame.done - frame.began);
-    out.work.push(script + frame.done - frame.began);
-    out.paint.push(frame.done - start);
+/**
+ * What a keyed framework does with the same screens: the same DOM (a copy of the app's), and a tap
+ * changes only the row tapped and the totals that differ.
+ */
+function keyedChain(appRoot: HTMLElement): { root: HTMLElement; totals: () => string[] } {
+  const root = document.getElementById("keyed")!;
+  root.replaceChildren(...[...appRoot.childNodes].map((node) => node.cloneNode(true)));
+  const cents = (element: Element) =>
+    Math.round(Number(element.textContent!.replace(/[^\d,]/g, "").replace(",", ".")) * 100);
+  const amounts = [...root.querySelectorAll<HTMLElement>(`[data-page="${STEP_PAGE}"] .etapas__amount`)];
+  const base = cents(amounts[0]!);
+  const rows = [...root.querySelectorAll<HTMLElement>(".etapa-row--qtd")].map((row) => ({
+    element: row,
+    value: row.querySelector<HTMLElement>(".qty__value")!,
+    cents: cents(row.querySelector(".etapa-row__price")!),
+    qty: 0,
+  }));
+  let shown = "";
+  for (const row of rows) {
+    for (const button of row.element.querySelectorAll<HTMLElement>("[data-f]")) {
+      button.addEventListener("click", () => {
+        const qty = button.dataset.f === "2" ? row.qty + 1 : Math.max(0, row.qty - 1);
+        if (qty === row.qty) return;
+        row.qty = qty;
+        row.value.textContent = String(qty);
+        const total = rows.reduce((sum, r) => sum + r.cents * r.qty, base);
+        const text = formatMoney(total / 100);
+        if (text === shown) return;
+        shown = text;
+        for (const amount of amounts) amount.textContent = text;
+      });
+    }
   }
+  return { root, totals: () => amounts.map((amount) => amount.textContent ?? "") };
+}
+
+type Kind = "app" | "keyed";
+
+interface Tap {
+  /** Where to press, in the viewport. */
+  x: number;
+  y: number;
 }
 
 declare global {
   interface Window {
-    runBench(runs: number, screens: number, rows: number, taps: number): Promise<unknown>;
+    setUp(screens: number, rows: number): Promise<{ screens: number; rows: number[] }>;
+    show(kind: Kind): Promise<void>;
+    /** Brings a plus of the top screen into view and tells where it is. */
+    aim(kind: Kind, row: number): Promise<Tap>;
+    /** Resolves, after a real tap, to the time from the tap to the frame with the new total painted. */
+    tapped(): Promise<number>;
   }
 }
 
-window.runBench = async (runs, screens, rows, taps) => {
-  const chain = await startChain(screens, rows);
-  const appRoot = document.getElementById("app")!;
-  const appTotals = () => chain.map((step) => step.total.textContent ?? "");
-  const appPlus = (row: number) => chain.at(-1)!.listing.querySelectorAll<HTMLElement>('[data-f="2"]')[row]!;
-  const naive = naiveChain(screens, rows);
-  const naivePlus = (row: number) =>
-    naive.root.querySelectorAll<HTMLElement>(`[data-naive="${screens - 1}"] [data-f="2"]`)[row]!;
-  const show = (which: "app" | "naive") => {
-    appRoot.hidden = which !== "app";
-    naive.root.hidden = which !== "naive";
-  };
-  const results = { app: sample(), naive: sample() };
-  const warm = sample();
-  show("app");
-  await tapRun(appPlus, appTotals, 5, warm);
-  show("naive");
-  await tapRun(naivePlus, naive.totals, 5, warm);
-  for (let r = 0; r < runs; r++) {
-    for (const which of r % 2 ? (["naive", "app"] as const) : (["app", "naive"] as const)) {
-      show(which);
-      await painted();
-      if (which === "app") await tapRun(appPlus, appTotals, taps, results.app);
-      else await tapRun(naivePlus, naive.totals, taps, results.naive);
-    }
-  }
-  // What a frame costs when nothing changed, for comparison.
-  show("app");
-  const floor: number[] = [];
-  for (let i = 0; i < taps * 3; i++) {
-    await painted();
-    const frame = await painted();
-    floor.push(frame.done - frame.began);
-  }
-  const summary = (s: Sample) => ({
-    script: median(s.script),
-    frame: median(s.frame),
-    work: median(s.work),
-    work95: p95(s.work),
-    paint: median(s.paint),
-  });
-  return {
-    screens: chain.length,
-    rows: chain.map((step) => step.rows.length),
-    taps: results.app.paint.length,
-    app: summary(results.app),
-    naive: summary(results.naive),
-    idleFrame: median(floor),
-  };
+let chain: StepScreen[] = [];
+let keyed: ReturnType<typeof keyedChain>;
+const appRoot = document.getElementById("app")!;
+const appTotals = () => chain.map((step) => step.total.textContent ?? "");
+let pending: Promise<number> | undefined;
+
+window.setUp = async (screens, rows) => {
+  chain = await startChain(screens, rows);
+  keyed = keyedChain(appRoot);
+  return { screens: chain.length, rows: chain.map((step) => step.rows.length) };
 };
+
+window.show = async (kind) => {
+  appRoot.hidden = kind !== "app";
+  keyed.root.hidden = kind !== "keyed";
+  await nextFrame();
+};
+
+window.aim = async (kind, row) => {
+  const tops =
+    kind === "app"
+      ? chain.at(-1)!.listing
+      : keyed.root.querySelectorAll<HTMLElement>(`[data-page="${STEP_PAGE}"]`)[chain.length - 1]!;
+  const plus = tops.querySelectorAll<HTMLElement>('[data-f="2"]')[row]!;
+  plus.scrollIntoView({ block: "center" });
+  await nextFrame();
+  await nextFrame();
+  const totals = kind === "app" ? appTotals : keyed.totals;
+  const before = totals()[0];
+  // The tap's own time stamp is when the input arrived; the total is read after the next frame.
+  pending = new Promise((done, fail) => {
+    document.addEventListener(
+      "click",
+      (event) => {
+        const tappedAt = event.timeStamp;
+        void nextFrame().then((frame) => {
+          const after = totals();
+          if (after[0] === before || after.some((text) => text !== after[0]))
+            fail(new Error("the total did not follow"));
+          else done(frame.done - tappedAt);
+        });
+      },
+      { capture: true, once: true },
+    );
+  });
+  const box = plus.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+};
+
+window.tapped = () => pending!;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { modules } from "../modules";
 import type { PushedPageId } from "../shell/catalogue";
 import { startTestApp, useFakeClock } from "../testing/harness";
@@ -39,6 +39,8 @@ describe("form fields", () => {
   ])("on %s %j keep a visible label in the words of their placeholder", async (page, options, ids) => {
     const t = await startTestApp({ modules });
     const screen = t.app.nav.push(page, { animation: "slide", options });
+    // The page's code comes on demand; the screen is drawn once it is in.
+    await vi.waitFor(() => expect(screen.root.querySelector("input")).not.toBeNull());
     const fields = labelled(screen.root);
     expect(fields.map(([id]) => id)).toEqual(expect.arrayContaining(ids));
     for (const [id, label, placeholder] of fields) {

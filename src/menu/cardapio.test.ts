@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import type { Module } from "../shell/context";
 import {
@@ -11,10 +11,17 @@ import {
   useFakeClock,
   visiblePage,
 } from "../testing/harness";
+import { comeNear, FakeIntersectionObserver, fakeIntersectionObserver } from "../testing/intersection";
 import { MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "../testing/paths";
 import { menuModule } from ".";
 
 useFakeClock();
+beforeEach(() => {
+  fakeIntersectionObserver();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 const product = (cod: number, cat: number | string, extra: Record<string, unknown> = {}) => ({
   produtos_cod: cod,
@@ -73,6 +80,11 @@ const size = (cell: HTMLElement | undefined) => {
   const placeholder = cell?.querySelector<HTMLElement>(".menu-product__placeholder");
   return ["placeholder", placeholder?.style.width || "40px", placeholder?.style.height || "40px"];
 };
+/** Every row of the list comes within reach of the screen, as on a tall one. */
+const allNear = async (t: TestApp) => {
+  comeNear(pictures(t));
+  await settle();
+};
 const rowButton = (t: TestApp, name: string) =>
   [...list(t).querySelectorAll<HTMLElement>(".menu-product__button")].find((b) =>
     b.textContent?.includes(name),
@@ -110,6 +122,13 @@ describe("menu listing", () => {
     expect(list(t).querySelector<HTMLImageElement>(".menu-category__icon")?.getAttribute("height")).toBe(
       "20",
     );
+  });
+
+  it("each category holds its own row count, which sizes it until it is first drawn", async () => {
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }));
+    await advance(500);
+    const sections = [...list(t).querySelectorAll<HTMLElement>(".menu-category")];
+    expect(sections.map((section) => section.style.getPropertyValue("--rows"))).toEqual(["3", "0", "1"]);
   });
 
   it("calls ListarPedido and then TabCardapio when the restaurant reply arrives", async () => {
@@ -194,6 +213,7 @@ describe("product pictures", () => {
       const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }), width);
       t.device.brokenPictures.add(`${IMAGES}brasumo/imagens/p12.png`);
       await advance(500);
+      await allNear(t);
       expect(t.device.pictureRequests).toEqual(
         ["p11.png", "p12.png", "p31.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
       );
@@ -215,6 +235,7 @@ describe("product pictures", () => {
       });
     };
     await advance(500);
+    await allNear(t);
     t.device.width = 412;
     arrive({ width: 100, height: 100 });
     await settle();
@@ -226,6 +247,7 @@ describe("product pictures", () => {
       http.hold(RESTAURANT_PATH).on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }),
     );
     await advance(500);
+    await allNear(t);
     expect(t.device.pictureRequests).toEqual([]);
     expect(pictures(t).map(size)).toEqual(Array(4).fill(["placeholder", "40px", "40px"]));
     t.http.release(RESTAURANT_PATH);
@@ -240,6 +262,7 @@ describe("product pictures", () => {
     t.app.tabs.activate("tab_pedido");
     t.calls.length = 0;
     await advance(100);
+    await allNear(t);
     await advance(5000);
     expect(t.dialogs.shown).toHaveLength(0);
     expect(t.calls).toEqual([]);
@@ -251,12 +274,77 @@ describe("product pictures", () => {
   it("a later load uses the folder already known while its own restaurant reply is under way", async () => {
     const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }));
     await advance(500);
+    await allNear(t);
     t.http.hold(RESTAURANT_PATH);
     t.app.ops.FalhaConexao("restaurantes-pedido", []);
     await advance(3000);
     t.dialogs.last!.answer(1);
     await settle();
+    await allNear(t);
     expect(t.device.pictureRequests).toHaveLength(6);
+  });
+
+  it("asks for a row's picture only once the row comes within a screen of the visible part", async () => {
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }));
+    await advance(500);
+    const [observer, ...others] = FakeIntersectionObserver.live;
+    expect(others).toEqual([]);
+    // The screen that scrolls the list is the root, so the margin of one screen height reaches past it.
+    expect(observer!.root).toBe(t.mount.querySelector('[data-page="restaurantes-cardapio"]'));
+    expect(observer!.rootMargin).toBe("100% 0px");
+    expect(t.device.pictureRequests).toEqual([]);
+
+    const [p11, p12, p13, p31] = pictures(t);
+    // The first report names every row; those out of reach wait.
+    comeNear([p11!]);
+    comeNear([p12!, p13!, p31!], false);
+    await settle();
+    expect(t.device.pictureRequests).toEqual([`${IMAGES}brasumo/imagens/p11.png`]);
+    expect(size(p12)).toEqual(["placeholder", "40px", "40px"]);
+
+    // Scrolling down: rows come near once, and a row scrolled past and back is not asked for again.
+    comeNear([p31!, p13!]);
+    comeNear([p11!, p31!]);
+    await settle();
+    expect(t.device.pictureRequests).toEqual(
+      ["p11.png", "p31.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
+    );
+    expect(size(p31)).toEqual([`${IMAGES}brasumo/imagens/p31.png`, "50", "38"]);
+  });
+
+  it("rows that came near before the folder was named load when it is, the others as they come near", async () => {
+    const t = await start((http) =>
+      http.hold(RESTAURANT_PATH).on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }),
+    );
+    await advance(500);
+    const [p11, p12, , p31] = pictures(t);
+    comeNear([p12!]);
+    await settle();
+    t.http.release(RESTAURANT_PATH);
+    await settle();
+    expect(t.device.pictureRequests).toEqual([`${IMAGES}brasumo/imagens/p12.png`]);
+    comeNear([p31!, p11!]);
+    await settle();
+    expect(t.device.pictureRequests).toEqual(
+      ["p12.png", "p31.png", "p11.png"].map((file) => `${IMAGES}brasumo/imagens/${file}`),
+    );
+  });
+
+  it("a rebuilt list stops watching the rows it replaced", async () => {
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }));
+    await advance(500);
+    const old = pictures(t);
+    t.app.ops.FalhaConexao("restaurantes-pedido", []);
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    expect(FakeIntersectionObserver.live.size).toBe(1);
+    comeNear(old);
+    await settle();
+    expect(t.device.pictureRequests).toEqual([]);
+    comeNear(pictures(t).slice(0, 1));
+    await settle();
+    expect(t.device.pictureRequests).toEqual([`${IMAGES}brasumo/imagens/p11.png`]);
   });
 });
 

@@ -41,6 +41,8 @@ export class MenuState {
   /** Rows whose picture loads wait for the restaurant reply. */
   private waiting: ProductRow[] = [];
   private byButton = new WeakMap<Element, ProductRow>();
+  /** Watches the latest list's rows for coming near the visible part of the screen. */
+  private near: IntersectionObserver | undefined;
 
   /** Both requests at once; the list follows the menu reply that comes last. */
   RestaurantesPedido(app: AppContext): void {
@@ -71,6 +73,7 @@ export class MenuState {
     app.hideAllOverlays();
     const rows: ProductRow[] = [];
     const sections: TemplateResult[] = [];
+    const counts: number[] = [];
     for (const group of asList(data)) {
       for (const item of asList(group)) {
         const category = asRecord(item);
@@ -78,11 +81,16 @@ export class MenuState {
           .map(asRecord)
           .filter((product) => looseEq(product.produtos_cat_id, category.categorias_id));
         sections.push(categorySection(category, products, rows));
+        counts.push(products.length);
       }
     }
     // One render into a detached fragment, one insertion: a reply of a thousand rows lays out once.
     const fragment = document.createDocumentFragment();
     render(html`${sections}`, fragment);
+    // A category not drawn yet reserves the height of its rows (the style sheet knows a row's height).
+    fragment.querySelectorAll<HTMLElement>(".menu-category").forEach((section, index) => {
+      section.style.setProperty("--rows", String(counts[index] ?? 0));
+    });
     const buttons = fragment.querySelectorAll<HTMLElement>(".menu-product__button");
     const byButton = new WeakMap<Element, ProductRow>();
     rows.forEach((row, index) => {
@@ -94,11 +102,39 @@ export class MenuState {
     area.append(fragment);
     this.byButton = byButton;
     this.waiting = [];
-    for (const row of rows) {
-      if (row.image === "") continue;
-      if (this.restaurantFolder === undefined) this.waiting.push(row);
-      else this.loadPicture(app, row);
-    }
+    this.watch(app, area, rows);
+  }
+
+  /**
+   * Starts a row's picture load when the row comes within about a screen of the visible part: a menu of
+   * a thousand pictures asked for at once would keep the first screen's own waiting behind them. The
+   * first row's report also tells that the list has been drawn, which the browser may leave to a later
+   * frame than the one after the insertion.
+   */
+  private watch(app: AppContext, area: HTMLElement, rows: ProductRow[]): void {
+    this.near?.disconnect();
+    const byCell = new Map<Element, ProductRow>();
+    for (const row of rows) if (row.cell && row.image !== "") byCell.set(row.cell, row);
+    const first = area.querySelector(".menu-product");
+    const near = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          if (entry.target === first) app.firstScreenDrawn();
+          const row = byCell.get(entry.target);
+          if (!row) continue;
+          near.unobserve(entry.target);
+          if (this.restaurantFolder === undefined) this.waiting.push(row);
+          else this.loadPicture(app, row);
+        }
+      },
+      // The margin only reaches beyond the visible part when the root is the screen that scrolls.
+      { root: area.closest("[data-page]"), rootMargin: "100% 0px" },
+    );
+    for (const cell of byCell.keys()) near.observe(cell);
+    if (first) near.observe(first);
+    else app.firstScreenDrawn();
+    this.near = near;
   }
 
   /** The row of a product button of the latest list. */

@@ -56,6 +56,8 @@ export interface AppContext {
   hideAllOverlays(): void;
   /** Has screen readers say a short notice, without moving the focus. */
   announce(message: string): void;
+  /** The first screen has drawn what it shows: the code of the other screens may come now. */
+  firstScreenDrawn(): void;
   log(line: string): void;
 }
 
@@ -160,5 +162,16 @@ export class Registry {
 
 /** A subsystem: enters what it has into the registry before the first page is built. */
 export type Module = (registry: Registry) => void;
+
+/**
+ * A subsystem whose code is fetched once the first screen has been drawn. Its pages and the operations
+ * it provides are named here, so that a push or a call that comes before its code waits for it instead
+ * of finding nothing. What it enters for the first screen's page would come too late to run.
+ */
+export interface LazyModule {
+  readonly pages: readonly PageId[];
+  readonly operations?: readonly (keyof Operations)[];
+  load(): Promise<Module>;
+}
 
 export type { Platform };

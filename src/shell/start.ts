@@ -19,13 +19,14 @@ import {
   TERMS_PAGE,
   VERSION_NUMBER,
 } from "./catalogue";
-import { type AppContext, type Module, type Operations, Registry } from "./context";
+import { type AppContext, type LazyModule, type Module, type Operations, Registry } from "./context";
 import { FalhaConexao } from "./failure";
 import { buildHome, defaultUserIcon, type HomeElements, type MenuEntry } from "./home";
 import { Navigator } from "./kit/navigator";
 import { type PushOptions, Screen } from "./kit/screen";
 import { SideMenu } from "./kit/sidemenu";
 import { TabBar, type TabSpec } from "./kit/tabbar";
+import { LazyModules } from "./lazy";
 import type { Settings } from "./settings";
 import { type PersistentStore, SessionStore } from "./stores";
 import { VersaoAplicativo } from "./version";
@@ -46,7 +47,8 @@ export const TABS: readonly TabSpec[] = [
 export interface StartOptions {
   platform: Platform;
   settings: Settings;
-  modules: readonly Module[];
+  /** The subsystems, in the order they enter the registry; a lazy one enters when its code arrives. */
+  modules: readonly (Module | LazyModule)[];
   /** The element the app draws into. */
   mount: HTMLElement;
   /** The splash layer, present from the first paint until its removal. */
@@ -75,7 +77,11 @@ export function startApp(options: StartOptions): StartedApp {
   session.set("clientes_id", TENANT_ID);
   const versaoApp = `${VERSION_NUMBER} ${session.text("clientes_id")}`;
 
-  for (const install of options.modules) install(registry);
+  const later: LazyModule[] = [];
+  for (const entry of options.modules) {
+    if (typeof entry === "function") entry(registry);
+    else later.push(entry);
+  }
 
   const ops = {} as Operations;
   const menuEntry = (label: string, icon: MenuEntry["icon"], pushes: PushedPageId): MenuEntry => ({
@@ -111,9 +117,36 @@ export function startApp(options: StartOptions): StartedApp {
   const draw = (screen: Screen): Screen => {
     const def = registry.pages.get(screen.pageId);
     if (def?.create) screen.instance = def.create(app, screen);
+    else if (lazy.wait(screen)) screen.showOverlay();
     else render(html`<p class="stand-in">Esta tela estará disponível em breve.</p>`, screen.body);
     return screen;
   };
+  const lazy = new LazyModules(later, {
+    clock: platform.clock,
+    install: (install) => {
+      const known = new Set(registry.operations.keys());
+      const handlers = registry.beforePops.length;
+      install(registry);
+      for (const [name, make] of registry.operations)
+        if (!known.has(name)) Object.assign(ops, { [name]: make(app) });
+      for (const handler of registry.beforePops.slice(handlers))
+        navigator.onBeforePop((event) => handler(app, event));
+    },
+    // Drawn now as if just built: its created operations count from here, and it is shown if in view.
+    arrived: (screen) => {
+      const tab = [...tabBar.built].includes(screen);
+      if (!tab && !navigator.stack.includes(screen)) return;
+      screen.hideOverlay();
+      draw(screen);
+      created(screen);
+      if (navigator.top === screen || (tab && !navigator.top && tabBar.activePage === screen)) shown(screen);
+    },
+    failed: (screen) => {
+      if (navigator.top === screen) navigator.pop();
+      else navigator.remove(screen);
+    },
+    log: (line) => platform.device.log(line),
+  });
   const buildPushed = (pageId: PushedPageId, pushOptions: PushOptions): Screen => {
     const def = registry.pages.get(pageId);
     const title = def?.title ?? SCREEN_TITLES[pageId];
@@ -184,10 +217,12 @@ export function startApp(options: StartOptions): StartedApp {
       // A new text node, so that the same notice twice in a row is said twice.
       home.notice.replaceChildren(document.createTextNode(message));
     },
+    firstScreenDrawn: () => lazy.prefetch(),
     log: (line) => platform.device.log(line),
   };
 
   for (const [name, make] of registry.operations) Object.assign(ops, { [name]: make(app) });
+  lazy.standIn(ops);
   Object.assign(ops, {
     ControlesAplicacao: () => ControlesAplicacao(app, home),
     TabCardapio: () => app.tabs.activate("tab_cardapio"),

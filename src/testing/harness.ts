@@ -1,7 +1,7 @@
 // Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
 import { afterEach, beforeEach, vi } from "vitest";
 import { type Answer, FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
-import type { Module } from "../shell/context";
+import type { LazyModule, Module } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { readSettings } from "../shell/settings";
 import { type StartedApp, startApp } from "../shell/start";
@@ -21,7 +21,7 @@ export interface TestApp extends StartedApp {
 }
 
 export interface TestAppOptions {
-  modules?: readonly Module[];
+  modules?: readonly (Module | LazyModule)[];
   persistent?: Partial<Record<PersistentKey, string>>;
   width?: number;
   platform?: "web" | "android" | "ios";

@@ -1,0 +1,24 @@
+/** The middle value (the mean of the two middle ones for an even count). */
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** The 95th percentile by nearest rank: 95 % of the values are at most this. */
+export const p95 = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)]!;
+};
+
+/** Resolves once the next frame has been produced: when it began, and when its rendering was done. */
+export function nextFrame(): Promise<{ began: number; done: number }> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const began = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done({ began, done: performance.now() });
+      channel.port2.postMessage(0);
+    }),
+  );
+}
