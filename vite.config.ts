@@ -1,3 +1,4 @@
+import browserslist from "browserslist";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { productionBuildFault, readSettings, type Settings } from "./src/shell/settings.ts";
 
@@ -36,6 +37,32 @@ export function contentSecurityPolicy(settings: Settings): string {
   ].join("; ");
 }
 
+/** Browserslist's engines as the build's transform targets know them; a WebView is its Chrome. */
+const TARGET_ENGINES: Record<string, string> = {
+  chrome: "chrome",
+  and_chr: "chrome",
+  android: "chrome",
+  edge: "edge",
+  firefox: "firefox",
+  and_ff: "firefox",
+  safari: "safari",
+  ios_saf: "ios",
+};
+
+/** The oldest version of each engine in the floor (.browserslistrc), as JS and CSS build targets. */
+export function buildTargets(): string[] {
+  const oldest = new Map<string, number>();
+  for (const entry of browserslist(undefined, { path: import.meta.dirname })) {
+    const [name = "", versions = ""] = entry.split(" ");
+    const engine = TARGET_ENGINES[name];
+    if (!engine) throw new Error(`The build has no target for "${entry}" in .browserslistrc.`);
+    // A range such as "14.0-14.4" starts at its first version.
+    const version = Number.parseFloat(versions);
+    if (version < (oldest.get(engine) ?? Number.POSITIVE_INFINITY)) oldest.set(engine, version);
+  }
+  return [...oldest].map(([engine, version]) => `${engine}${version}`);
+}
+
 function csp(settings: Settings): Plugin {
   return {
     name: "brasumo-csp",
@@ -59,7 +86,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [csp(settings)],
     build: {
-      target: "es2022",
+      target: buildTargets(),
       outDir: process.env.BRASUMO_OUT_DIR ?? "dist",
       emptyOutDir: true,
       assetsInlineLimit: 4096,

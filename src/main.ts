@@ -24,23 +24,29 @@ const facebook = {
   http: fetchHttp,
   log,
 };
-const platform: Platform = {
-  http: fetchHttp,
-  persistent: preferencesStorage,
-  dialogs: native ? nativeDialogs : new WebDialogs(document.body),
-  device: native ? await NativeDevice.create() : new WebDevice(),
-  clock: realClock,
-  oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
-};
+// Top-level await is out of reach on the oldest WebViews the app runs on (iOS 14), so start-up is one
+// async function.
+async function start(): Promise<void> {
+  const platform: Platform = {
+    http: fetchHttp,
+    persistent: preferencesStorage,
+    dialogs: native ? nativeDialogs : new WebDialogs(document.body),
+    device: native ? await NativeDevice.create() : new WebDevice(),
+    clock: realClock,
+    oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
+  };
 
-const persistent = new PersistentStore(platform.persistent, log);
-await persistent.load();
+  const persistent = new PersistentStore(platform.persistent, log);
+  await persistent.load();
 
-startApp({
-  platform,
-  settings,
-  modules,
-  mount: document.getElementById("app")!,
-  splash: document.getElementById("splash_load"),
-  persistent,
-});
+  startApp({
+    platform,
+    settings,
+    modules,
+    mount: document.getElementById("app")!,
+    splash: document.getElementById("splash_load"),
+    persistent,
+  });
+}
+
+void start();

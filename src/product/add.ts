@@ -55,7 +55,8 @@ export async function AdicionarProduto(app: AppContext): Promise<void> {
   if (app.session.get("add_carrinho") !== "0") return;
   // Only an observation screen standing in the stack adds: a retry after the product was abandoned
   // has nothing left to send.
-  const origin = chainOf(app).at(-1);
+  const chain = chainOf(app);
+  const origin = chain[chain.length - 1];
   if (!origin?.screen.el("prod_observacoes")) return;
   showOverlays(app);
   if (!app.session.get("usuario_sessao")) {
