@@ -11,11 +11,14 @@ import { WebDialogs } from "./platform/web/dialogs";
 import { fetchHttp } from "./platform/web/http";
 import { WebOAuth } from "./platform/web/oauth";
 import { preferencesStorage } from "./platform/web/preferences";
+import { registerServiceWorker } from "./platform/web/worker";
 import { readSettings } from "./shell/settings";
 import { startApp } from "./shell/start";
 import { PersistentStore } from "./shell/stores";
 
 const native = Capacitor.isNativePlatform();
+// A device has the app's files on board; only the browser keeps them for the next start.
+if (!native && import.meta.env.PROD) registerServiceWorker();
 const settings = readSettings(import.meta.env);
 const facebook = {
   appId: settings.facebookAppId,
