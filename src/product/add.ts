@@ -119,7 +119,7 @@ export async function sendChoices(
  * screen they were gathered on still stands. Gone back meanwhile, the product is abandoned.
  */
 export function retrySend(app: AppContext, [fields, chain]: RetryArgs<typeof SEND_FAILURE_KEY>): void {
-  const origin = chain.at(-1);
+  const origin = chain[chain.length - 1];
   if (!origin || !app.nav.stack.includes(origin.screen)) return;
   for (const step of chain) step.screen.showOverlay();
   void sendChoices(app, fields, chain);
