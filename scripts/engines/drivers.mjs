@@ -10,7 +10,7 @@ const POLL_MS = 100;
 /**
  * Marks the element a step wants with data-engines-target and says whether it is there: the first
  * element that matches the selector, shows the text, is rendered, outside an inert screen, on an idle one
- * and, for a tap, on top. `gone` asks instead that no such element is left.
+ * and, for a tap, on top. `gone` asks instead that no element of the selector shows the text any more.
  */
 function find(selector, text, gone, tapping) {
   for (const old of document.querySelectorAll("[data-engines-target]"))
@@ -35,7 +35,9 @@ function find(selector, text, gone, tapping) {
       element.closest("[data-page]")?.getAttribute("aria-busy") !== "true" &&
       (!tapping || onTop(element)),
   );
-  if (gone) return !target;
+  // Gone means gone from the page: a popped screen is inert at once but stays until its slide has ended,
+  // and the screen it uncovers drops taps until then.
+  if (gone) return ![...document.querySelectorAll(selector)].some(shows);
   target?.setAttribute("data-engines-target", "");
   return Boolean(target);
 }

@@ -7,12 +7,6 @@ const STAGE = '[data-page="finalizar-pedido"]';
 const ORDER = '[data-page="meu-pedido"]';
 const DIALOG = "dialog.app-dialog[open]";
 
-/**
- * Meu Pedido lists the order again 300 ms after it shows, with no overlay until the request goes out; a tap
- * in that moment was seen to be lost in all three engines, so the journey lets the listing pass first.
- */
-const listed = () => new Promise((resolve) => setTimeout(resolve, 1000));
-
 /** Runs the journey; `say` reports each part as it passes. */
 export async function journey(app, say) {
   await app.open();
@@ -51,7 +45,6 @@ export async function journey(app, say) {
   await app.sees('[role="tab"][aria-selected="true"]', "Meu Pedido");
   await app.sees("#meu_pedido_qtde", "1");
   await app.sees(`${ORDER} .pedido-item__valor`, "R$\u00a024,90");
-  await listed();
   await app.tap(`${ORDER} button[aria-label="Aumentar Monte seu Executivo"]`);
   await app.sees(`${ORDER} .qty__value`, "2");
   await app.sees(`${ORDER} .pedido-item__valor`, "R$\u00a049,80");
@@ -75,7 +68,6 @@ export async function journey(app, say) {
   say("side menu, login screen and back key");
 
   await app.tap('[role="tab"]', "Meu Pedido");
-  await listed();
   await app.tap(`${ORDER} button`, "Finalizar Pedido");
   await app.tap(`${STAGE} label`, "Irei retirar o pedido no estabelecimento");
   await app.tap(`${STAGE} button`, "Próximo");
