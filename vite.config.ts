@@ -93,7 +93,8 @@ function installable(): Plugin[] {
       id: "/",
       name: "Brasumo",
       short_name: "Brasumo",
-      description: "Cardápio e pedidos do Brasumo",
+      description:
+        "Peça no Brasumo pelo celular: veja o cardápio, monte seu prato e receba em casa ou retire no restaurante.",
       lang: "pt-BR",
       start_url: "/",
       scope: "/",
