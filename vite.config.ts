@@ -1,4 +1,6 @@
+import browserslist from "browserslist";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { productionBuildFault, readSettings, type Settings } from "./src/shell/settings.ts";
 
 function origin(address: string): string {
@@ -36,6 +38,32 @@ export function contentSecurityPolicy(settings: Settings): string {
   ].join("; ");
 }
 
+/** Browserslist's engines as the build's transform targets know them; a WebView is its Chrome. */
+const TARGET_ENGINES: Record<string, string> = {
+  chrome: "chrome",
+  and_chr: "chrome",
+  android: "chrome",
+  edge: "edge",
+  firefox: "firefox",
+  and_ff: "firefox",
+  safari: "safari",
+  ios_saf: "ios",
+};
+
+/** The oldest version of each engine in the floor (.browserslistrc), as JS and CSS build targets. */
+export function buildTargets(): string[] {
+  const oldest = new Map<string, number>();
+  for (const entry of browserslist(undefined, { path: import.meta.dirname })) {
+    const [name = "", versions = ""] = entry.split(" ");
+    const engine = TARGET_ENGINES[name];
+    if (!engine) throw new Error(`The build has no target for "${entry}" in .browserslistrc.`);
+    // A range such as "14.0-14.4" starts at its first version.
+    const version = Number.parseFloat(versions);
+    if (version < (oldest.get(engine) ?? Number.POSITIVE_INFINITY)) oldest.set(engine, version);
+  }
+  return [...oldest].map(([engine, version]) => `${engine}${version}`);
+}
+
 function csp(settings: Settings): Plugin {
   return {
     name: "brasumo-csp",
@@ -48,6 +76,52 @@ function csp(settings: Settings): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps the app's own built files so a
+ * second visit starts without the network for code. It answers nothing else: no web-service reply, no
+ * picture of the server's, not the Facebook callback pages. A new version waits until every window of
+ * the old one is closed, so it takes over at the next start and never in the middle of an order. The
+ * app registers the worker itself, in the browser only.
+ */
+function installable(): Plugin[] {
+  return VitePWA({
+    registerType: "prompt",
+    injectRegister: false,
+    includeAssets: [],
+    includeManifestIcons: false,
+    manifest: {
+      id: "/",
+      name: "Brasumo",
+      short_name: "Brasumo",
+      description:
+        "Peça no Brasumo pelo celular: veja o cardápio, monte seu prato e receba em casa ou retire no restaurante.",
+      lang: "pt-BR",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#000000",
+      background_color: "#000000",
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        // The mark sits well inside the safe zone, so the same picture serves as the maskable icon.
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,svg,png}"],
+      globIgnores: ["oauthcallback.html", "logoutcallback.html"],
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/callback\.html$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const given = { ...env, ...pick(process.env) };
@@ -57,9 +131,9 @@ export default defineConfig(({ command, mode }) => {
     if (fault) throw new Error(fault);
   }
   return {
-    plugins: [csp(settings)],
+    plugins: [csp(settings), installable()],
     build: {
-      target: "es2022",
+      target: buildTargets(),
       outDir: process.env.BRASUMO_OUT_DIR ?? "dist",
       emptyOutDir: true,
       assetsInlineLimit: 4096,

@@ -12,11 +12,14 @@ import { WebDialogs } from "./platform/web/dialogs";
 import { fetchHttp } from "./platform/web/http";
 import { WebOAuth } from "./platform/web/oauth";
 import { browserPreferences } from "./platform/web/preferences";
+import { registerServiceWorker } from "./platform/web/worker";
 import { readSettings } from "./shell/settings";
 import { startApp } from "./shell/start";
 import { PersistentStore } from "./shell/stores";
 
 const native = Capacitor.isNativePlatform();
+// A device has the app's files on board; only the browser keeps them for the next start.
+if (!native && import.meta.env.PROD) registerServiceWorker();
 const settings = readSettings(import.meta.env);
 const facebook = {
   appId: settings.facebookAppId,
@@ -25,23 +28,29 @@ const facebook = {
   http: fetchHttp,
   log,
 };
-const platform: Platform = {
-  http: fetchHttp,
-  persistent: native ? nativePreferences : browserPreferences,
-  dialogs: native ? nativeDialogs : new WebDialogs(document.body),
-  device: native ? await NativeDevice.create() : new WebDevice(),
-  clock: realClock,
-  oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
-};
+// Top-level await is out of reach on the oldest WebViews the app runs on (iOS 14), so start-up is one
+// async function.
+async function start(): Promise<void> {
+  const platform: Platform = {
+    http: fetchHttp,
+    persistent: native ? nativePreferences : browserPreferences,
+    dialogs: native ? nativeDialogs : new WebDialogs(document.body),
+    device: native ? await NativeDevice.create() : new WebDevice(),
+    clock: realClock,
+    oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
+  };
 
-const persistent = new PersistentStore(platform.persistent, log);
-await persistent.load();
+  const persistent = new PersistentStore(platform.persistent, log);
+  await persistent.load();
 
-startApp({
-  platform,
-  settings,
-  modules,
-  mount: document.getElementById("app")!,
-  splash: document.getElementById("splash_load"),
-  persistent,
-});
+  startApp({
+    platform,
+    settings,
+    modules,
+    mount: document.getElementById("app")!,
+    splash: document.getElementById("splash_load"),
+    persistent,
+  });
+}
+
+void start();

@@ -49,7 +49,7 @@ export function usableOrderNumber(value: unknown): boolean {
 /** "Enviar Pedido". */
 export async function EnviarPedido(app: AppContext): Promise<void> {
   const chain = stageScreens(app);
-  if (chain.at(-1)?.stage !== 5) return;
+  if (chain[chain.length - 1]?.stage !== 5) return;
   for (const stage of chain) stage.screen.showOverlay();
   await sendOrder(app, gatherOrder(app), chain);
 }
@@ -71,7 +71,7 @@ async function sendOrder(app: AppContext, fields: Fields, chain: readonly StageS
   for (const stage of chain) stage.screen.hideOverlay();
   if (!usableOrderNumber(order.pedidos_id)) {
     // Announcing an order the web service gave no number for would report a failure as success.
-    const last = chain.at(-1);
+    const last = chain[chain.length - 1];
     await refuse(
       app,
       `Não recebemos a confirmação do seu pedido. Para não enviá-lo duas vezes, confirme com o estabelecimento pelo telefone ${app.settings.restaurantPhone} antes de tentar de novo.`,

@@ -55,7 +55,8 @@ export async function AdicionarProduto(app: AppContext): Promise<void> {
   if (app.session.get("add_carrinho") !== "0") return;
   // Only an observation screen standing in the stack adds: a retry after the product was abandoned
   // has nothing left to send.
-  const origin = chainOf(app).at(-1);
+  const chain = chainOf(app);
+  const origin = chain[chain.length - 1];
   if (!origin?.screen.el("prod_observacoes")) return;
   showOverlays(app);
   if (!app.session.get("usuario_sessao")) {
@@ -118,7 +119,7 @@ export async function sendChoices(
  * screen they were gathered on still stands. Gone back meanwhile, the product is abandoned.
  */
 export function retrySend(app: AppContext, [fields, chain]: RetryArgs<typeof SEND_FAILURE_KEY>): void {
-  const origin = chain.at(-1);
+  const origin = chain[chain.length - 1];
   if (!origin || !app.nav.stack.includes(origin.screen)) return;
   for (const step of chain) step.screen.showOverlay();
   void sendChoices(app, fields, chain);

@@ -1,22 +1,50 @@
 import { describe, expect, it, vi } from "vitest";
 import { openExternal } from "./device";
 
+/** The plugins as a device answers them: every address opens unless `refuse` says otherwise. */
+function openers(refuse: "browse" | "launch" | "none" = "none") {
+  const calls: string[] = [];
+  return {
+    calls,
+    browse: async (url: string) => {
+      calls.push(`browse ${url}`);
+      if (refuse === "browse") throw new Error("no browser");
+    },
+    launch: async (url: string) => {
+      calls.push(`launch ${url}`);
+      return { completed: refuse !== "launch" };
+    },
+  };
+}
+
 describe("opening an outside address on a device", () => {
-  // Capacitor hands a navigation away from the app to the system's browser, mail program or dialler.
   it.each([
-    ["https://example.com/privacidade", true],
-    ["http://example.com/", true],
-    ["mailto:contato@brasumo.com.br", true],
-    ["tel:+5511912345678", true],
-    ["javascript:window.__ran=true", false],
-    ["capacitor://localhost/index.html", false],
-    ["intent://scan/#Intent;scheme=zxing;end", false],
-    ["", false],
-  ])("%s handed to the system: %s", (url, handed) => {
+    ["https://example.com/privacidade", "browse"],
+    ["http://example.com/", "browse"],
+    ["mailto:contato@brasumo.com.br?subject=D%C3%BAvida", "launch"],
+    ["MAILTO:contato@brasumo.com.br", "launch"],
+    ["tel:+5511912345678", "launch"],
+    ["javascript:window.__ran=true", "nothing"],
+    ["capacitor://localhost/index.html", "nothing"],
+    ["intent://scan/#Intent;scheme=zxing;end", "nothing"],
+    ["sms:+5511912345678", "nothing"],
+    ["", "nothing"],
+  ])("%s: %s, and the web view stays where it is", (url, how) => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {});
-    openExternal(url);
-    expect(assign.mock.calls).toEqual(handed ? [[url]] : []);
+    const t = openers();
+    openExternal(url, t);
+    expect(t.calls).toEqual(how === "nothing" ? [] : [`${how} ${url}`]);
     expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["https://example.com/", "browse", "Nenhum aplicativo abriu https:"],
+    ["tel:+5511912345678", "launch", "Nenhum aplicativo abriu tel:"],
+  ] as const)("notes in the log when nothing on the phone opens %s", async (url, refuse, line) => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    openExternal(url, openers(refuse));
+    await vi.waitFor(() => expect(info).toHaveBeenCalledWith(line));
   });
 });

@@ -1,16 +1,40 @@
 import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Browser } from "@capacitor/browser";
 import { Device as DeviceInfo } from "@capacitor/device";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Device, PlatformName, StatusBarOptions } from "../ports";
 import { loadPicture, log, outsideScheme, randomBytes, showClosedScreen } from "../web/device";
 
+/** What hands an outside address to the system on a device. */
+export interface Openers {
+  /** A web page, in the system's browser laid over the app (Custom Tabs, Safari's view controller). */
+  browse(url: string): Promise<unknown>;
+  /** Any other address, to the app the system has for it: the dialler, the mail program. */
+  launch(url: string): Promise<{ completed: boolean }>;
+}
+
+const capacitorOpeners: Openers = {
+  browse: (url) => Browser.open({ url, toolbarColor: "#000000" }),
+  launch: (url) => AppLauncher.openUrl({ url }),
+};
+
 /**
- * Capacitor gives every navigation away from the app to the system, on Android and iOS alike: the
- * browser, the mail program or the dialler opens and the app stays where it is. A new window is no
- * such navigation everywhere, so web pages go the same way.
+ * Outside addresses go through Capacitor's plugins, never through a navigation of the web view, so a dial
+ * or a link never takes the app's place.
  */
-export function openExternal(url: string): void {
-  if (outsideScheme(url)) location.assign(url);
+export function openExternal(url: string, openers: Openers = capacitorOpeners): void {
+  const scheme = outsideScheme(url);
+  if (!scheme) return;
+  const opened =
+    scheme === "https:" || scheme === "http:"
+      ? openers.browse(url).then(() => true)
+      : openers.launch(url).then((result) => result.completed);
+  void opened
+    .catch(() => false)
+    .then((done) => {
+      if (!done) log(`Nenhum aplicativo abriu ${scheme}`);
+    });
 }
 
 /** A phone through Capacitor: the hardware back key, app exit and the status bar. */

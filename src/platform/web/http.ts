@@ -7,6 +7,7 @@ export const fetchHttp = {
       const response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
+        // eslint-disable-next-line compat/compat -- the app's own request record, not the Fetch API's Request
         body: request.body ?? null,
         credentials: "omit",
         cache: "no-store",

@@ -84,7 +84,7 @@ export class Chain {
   unwind(app: AppContext, options: UnwindOptions = {}): void {
     const stack = app.nav.stack;
     const screens = (options.screens ?? this.screens(app)).filter((screen) => stack.includes(screen));
-    const lifted = options.lift === "bottom" ? screens[0] : screens.at(-1);
+    const lifted = options.lift === "bottom" ? screens[0] : screens[screens.length - 1];
     if (!lifted) return;
     this.release(app);
     for (const screen of screens) if (screen !== lifted) app.nav.remove(screen);

@@ -60,7 +60,7 @@ export class Navigator {
   }
 
   get top(): Screen | undefined {
-    return this.screens.at(-1);
+    return this.screens[this.screens.length - 1];
   }
 
   onBeforePop(handler: (event: BeforePopEvent) => void): void {

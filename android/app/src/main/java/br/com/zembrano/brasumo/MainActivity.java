@@ -1,0 +1,5 @@
+package br.com.zembrano.brasumo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

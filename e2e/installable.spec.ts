@@ -1,0 +1,114 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const MENU = "app/pedido/Restaurantes.php?funcao=Cardapio";
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** The service worker once it has taken the app's files and become active. */
+async function activeWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== "activated")
+      await new Promise((resolve) => worker.addEventListener("statechange", resolve));
+    return `${worker?.scriptURL} ${worker?.state}`;
+  });
+}
+
+/** Every address held in the page's caches. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+test("the manifest is served with the page and describes an installable Brasumo; the service worker installs", async ({
+  app: page,
+  baseURL,
+}) => {
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const address = new URL(href ?? "", baseURL).href;
+  const reply = await page.request.get(address);
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()["content-type"]).toContain("application/manifest+json");
+  const manifest = await reply.json();
+  expect(manifest).toMatchObject({
+    name: "Brasumo",
+    short_name: "Brasumo",
+    lang: "pt-BR",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#000000",
+    background_color: "#000000",
+  });
+  expect(new URL(manifest.start_url, address).href.startsWith(new URL(manifest.scope, address).href)).toBe(
+    true,
+  );
+
+  const icons: Array<{ src: string; sizes: string; type: string; purpose: string }> = manifest.icons;
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+    "192x192 any",
+    "512x512 any",
+    "512x512 maskable",
+  ]);
+  for (const icon of icons) {
+    const picture = await page.request.get(new URL(icon.src, address).href);
+    expect(picture.headers()["content-type"]).toBe(icon.type);
+    expect(pngSize(await picture.body())).toBe(icon.sizes);
+  }
+
+  expect(await activeWorker(page)).toBe(`${new URL("/sw.js", baseURL).href} activated`);
+});
+
+test("a second visit starts without the network for the app's files; the web service is never answered from the cache", async ({
+  app: page,
+  sandbox,
+  baseURL,
+}) => {
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
+  await activeWorker(page);
+  const served: Array<{ url: string; fromWorker: boolean }> = [];
+  page.on("response", (response) =>
+    served.push({ url: response.url(), fromWorker: response.fromServiceWorker() }),
+  );
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.locator('[role=tab][aria-selected="true"]')).toHaveText("Cardápio");
+  const failure = page.locator("dialog[open]");
+  await expect(failure).toBeVisible({ timeout: 10_000 });
+  await expect(failure.getByRole("heading")).toHaveText("Ops!");
+  await expect(failure).toContainText("Parece haver um problema com sua conexão. Deseja tentar novamente?");
+
+  const own = served.filter((r) => r.url.startsWith(baseURL ?? "-"));
+  expect(own.map((r) => new URL(r.url).pathname)).toEqual(
+    expect.arrayContaining(["/", expect.stringMatching(/^\/assets\/main-.*\.js$/)]),
+  );
+  expect(own.filter((r) => !r.fromWorker)).toEqual([]);
+  // Nothing of the web service's came back at all while offline: no cache stood in for it.
+  expect(served.filter((r) => r.url.startsWith(sandbox.url))).toEqual([]);
+
+  const cached = await cachedAddresses(page);
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((url) => !url.startsWith(baseURL ?? "-"))).toEqual([]);
+  expect(cached.filter((url) => /sistema\/|callback\.html/.test(url))).toEqual([]);
+
+  // Back online, the repeated request goes to the web service and its reply is the service's own.
+  await page.context().setOffline(false);
+  await failure.getByRole("button", { name: "Sim" }).click();
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
+  const menuReplies = served.filter((r) => r.url.endsWith(MENU));
+  expect(menuReplies).toEqual([{ url: `${sandbox.url}sistema/modulos/${MENU}`, fromWorker: false }]);
+  expect((await sandbox.requests()).filter((r) => r.endpoint === MENU)).toHaveLength(2);
+});

@@ -1,0 +1,154 @@
+import { writeFile } from "node:fs/promises";
+
+// One small driver over two automation protocols: Puppeteer (Chromium over CDP, Firefox over WebDriver
+// BiDi) and Selenium's WebDriver (WebKitGTK's MiniBrowser). Both find their target with the same script in
+// the page, then use the engine's own input, so a tap is a real click.
+
+const TIMEOUT_MS = 15_000;
+const POLL_MS = 100;
+
+/**
+ * Marks the element a step wants with data-engines-target and says whether it is there: the first
+ * element that matches the selector, shows the text, is rendered, outside an inert screen, on an idle one
+ * and, for a tap, on top. `gone` asks instead that no element of the selector shows the text any more.
+ */
+function find(selector, text, gone, tapping) {
+  for (const old of document.querySelectorAll("[data-engines-target]"))
+    old.removeAttribute("data-engines-target");
+  const shows = (element) => {
+    const content = (element.textContent ?? "").trim();
+    if (text === null) return true;
+    if (typeof text === "string") return content.includes(text);
+    return new RegExp(text.source, text.flags).test(content);
+  };
+  // On top at its centre: nothing (a screen still sliding away, the side menu's mask) lies over it.
+  const onTop = (element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  };
+  const target = [...document.querySelectorAll(selector)].find(
+    (element) =>
+      shows(element) &&
+      element.getClientRects().length > 0 &&
+      !element.closest("[inert]") &&
+      element.closest("[data-page]")?.getAttribute("aria-busy") !== "true" &&
+      (!tapping || onTop(element)),
+  );
+  // Gone means gone from the page: a popped screen is inert at once but stays until its slide has ended,
+  // and the screen it uncovers drops taps until then.
+  if (gone) return ![...document.querySelectorAll(selector)].some(shows);
+  target?.setAttribute("data-engines-target", "");
+  return Boolean(target);
+}
+
+/** The part both drivers share: waiting for the page, with the step in the error. */
+function driver(engine, { evaluate, click, type, pressEscape, open, close, screenshot }) {
+  const until = async (what, selector, text, gone, tapping = false) => {
+    const pattern = text instanceof RegExp ? { source: text.source, flags: text.flags } : text;
+    const deadline = Date.now() + TIMEOUT_MS;
+    for (;;) {
+      if (await evaluate(find, selector, pattern ?? null, gone, tapping)) return;
+      if (Date.now() > deadline)
+        throw new Error(`${engine}: ${what} ${selector}${text ? ` "${text}"` : ""} within ${TIMEOUT_MS} ms`);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  };
+  return {
+    open,
+    close,
+    screenshot,
+    sees: (selector, text = null, { gone = false } = {}) =>
+      until(gone ? "no longer sees" : "sees", selector, text, gone),
+    async tap(selector, text = null) {
+      await until("taps", selector, text, false, true);
+      await click("[data-engines-target]");
+    },
+    async fill(selector, value) {
+      await until("fills", selector, null, false, true);
+      await type("[data-engines-target]", value);
+    },
+    /** Escape is the hardware back key in the browser. */
+    back: () => pressEscape(),
+    errors: () =>
+      evaluate(
+        () => window.__enginesErrors ?? ["the error listener was not installed"],
+        null,
+        null,
+        null,
+        null,
+      ),
+  };
+}
+
+/** Records uncaught errors from the first script on; every page is checked for them at the end. */
+const LISTEN_FOR_ERRORS = `window.__enginesErrors = [];
+window.addEventListener("error", (e) => window.__enginesErrors.push(String(e.message)));
+window.addEventListener("unhandledrejection", (e) => window.__enginesErrors.push(String(e.reason)));`;
+
+const PHONE = { width: 412, height: 839 };
+
+/** Chromium or Firefox through puppeteer-core, headless, with the browser Debian installed. */
+export async function puppeteerDriver(engine, url) {
+  const { default: puppeteer } = await import("puppeteer-core");
+  const browser = await puppeteer.launch(
+    engine === "firefox"
+      ? {
+          browser: "firefox",
+          executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
+          headless: true,
+        }
+      : {
+          executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+          headless: true,
+          // As root Chromium runs only without its sandbox; the page is the app on this machine.
+          args: ["--no-sandbox", "--disable-gpu", "--no-first-run"],
+        },
+  );
+  const page = await browser.newPage();
+  const pageErrors = [];
+  page.on("pageerror", (error) => pageErrors.push(String(error.message ?? error)));
+  await page.setViewport(PHONE);
+  await page.evaluateOnNewDocument(LISTEN_FOR_ERRORS);
+  const d = driver(engine, {
+    evaluate: (fn, ...args) => page.evaluate(fn, ...args),
+    click: (selector) => page.click(selector),
+    type: (selector, value) => page.type(selector, value),
+    pressEscape: () => page.keyboard.press("Escape"),
+    open: async () => void (await page.goto(url)),
+    close: () => browser.close(),
+    screenshot: (path) => page.screenshot({ path }),
+  });
+  return { ...d, errors: async () => [...pageErrors, ...(await d.errors())] };
+}
+
+/** WebKitGTK's MiniBrowser through WebKitWebDriver and selenium-webdriver, on the display given. */
+export async function webkitDriver(url, webDriverUrl) {
+  const { Builder, By, Key } = await import("selenium-webdriver");
+  const session = await new Builder()
+    .usingServer(webDriverUrl)
+    .withCapabilities({
+      browserName: "MiniBrowser",
+      "webkitgtk:browserOptions": {
+        binary: process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
+        args: ["--automation"],
+      },
+    })
+    .build();
+  await session.manage().window().setRect(PHONE);
+  const element = (selector) => session.findElement(By.css(selector));
+  return driver("webkit", {
+    // WebDriver runs a function body: the arguments arrive as `arguments`.
+    evaluate: (fn, ...args) => session.executeScript(`return (${fn}).apply(null, arguments);`, ...args),
+    click: async (selector) => (await element(selector)).click(),
+    type: async (selector, value) => (await element(selector)).sendKeys(value),
+    pressEscape: () => session.actions().sendKeys(Key.ESCAPE).perform(),
+    open: async () => {
+      await session.get(url);
+      // WebDriver classic has no script before the page's own: errors are collected from here on.
+      await session.executeScript(LISTEN_FOR_ERRORS);
+    },
+    close: () => session.quit(),
+    screenshot: async (path) => writeFile(path, await session.takeScreenshot(), "base64"),
+  });
+}
