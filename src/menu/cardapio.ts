@@ -5,6 +5,7 @@ import { MENU_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
+import { addMenuTools } from "./tools";
 
 export const RESTAURANT_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
 export const MENU_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
@@ -41,6 +42,8 @@ export class MenuState {
   /** Rows whose picture loads wait for the restaurant reply. */
   private waiting: ProductRow[] = [];
   private byButton = new WeakMap<Element, ProductRow>();
+  /** Told of every list once it stands in the list area. */
+  listed: ((area: HTMLElement) => void) | undefined;
 
   /** Both requests at once; the list follows the menu reply that comes last. */
   RestaurantesPedido(app: AppContext): void {
@@ -99,6 +102,7 @@ export class MenuState {
       if (this.restaurantFolder === undefined) this.waiting.push(row);
       else this.loadPicture(app, row);
     }
+    this.listed?.(area);
   }
 
   /** The row of a product button of the latest list. */
@@ -192,6 +196,7 @@ export function createCardapio(app: AppContext, screen: Screen, state: MenuState
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
   showSkeleton(area);
+  state.listed = addMenuTools(screen, area);
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
