@@ -37,3 +37,54 @@ test("the category bar jumps to the last category and follows the list as it scr
   await expect(bar(page).getByRole("button", { name: "Entradas" })).toHaveAttribute("aria-current", "true");
   await expect(bar(page).getByRole("button", { name: "Entradas" })).toBeInViewport({ ratio: 1 });
 });
+
+test('searching "acai" finds the product with the accented name, which goes into the order', async ({
+  app: page,
+}) => {
+  const field = menu(page).getByRole("searchbox", { name: "Buscar no cardápio" });
+  await field.pressSequentially("acai");
+  const shown = menu(page).locator(".menu-product:visible .menu-product__name");
+  await expect(shown).toHaveText(["Açaí no Copo"]);
+  await expect(menu(page).locator(".menu-category__header:visible")).toHaveText(["Sobremesas"]);
+  await expect(bar(page).getByRole("button")).toHaveText(["Sobremesas"]);
+
+  await menu(page).locator(".menu-product__button:visible").click();
+  const step = page.locator('[data-page="restaurantes-cardapio-etapas"]:not([inert])');
+  await expect(step.locator(".etapas__instrucao")).toHaveText("Escolha o tamanho.");
+  await step.getByText("500 ml").click();
+  await step.getByRole("button", { name: "Próximo" }).click();
+  await expect(step.locator(".etapas__instrucao")).toHaveText("Escolha até 3 complementos.");
+  await step.getByText("Granola").click();
+  await step.getByRole("button", { name: "Próximo" }).click();
+  await expect(step.locator(".etapas__instrucao")).toHaveText("Adicione uma observação caso necessário.");
+  await step.getByRole("button", { name: "Adicionar ao Carrinho" }).click();
+  await expect(page.getByRole("tab", { name: "Meu Pedido" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator('[data-page="meu-pedido"] .pedido-item__nome')).toHaveText(["Açaí no Copo"]);
+
+  // Back on the menu the search is as it was left.
+  await page.getByRole("tab", { name: "Cardápio" }).click();
+  await expect(field).toHaveValue("acai");
+  await expect(shown).toHaveText(["Açaí no Copo"]);
+});
+
+test("a search without results says so, and Limpar busca brings the menu back", async ({ app: page }) => {
+  const field = menu(page).getByRole("searchbox", { name: "Buscar no cardápio" });
+  await field.pressSequentially("pao queijo");
+  // The two sandwiches have bread and cheese in their descriptions.
+  await expect(menu(page).locator(".menu-product:visible .menu-product__name")).toHaveText([
+    "Pão de Queijo (6 unidades)",
+    "X-Salada",
+    "X-Bacon",
+  ]);
+  await field.pressSequentially(" frito");
+  await expect(menu(page).getByRole("status")).toHaveText(
+    "Nenhum produto encontrado para “pao queijo frito”.",
+  );
+  await expect(menu(page).locator(".menu-product:visible")).toHaveCount(0);
+  await menu(page).locator(".menu-empty").getByRole("button", { name: "Limpar busca" }).click();
+  await expect(field).toHaveValue("");
+  await expect(field).toBeFocused();
+  await expect(menu(page).getByRole("status")).toHaveText("");
+  await expect(menu(page).getByRole("button", { name: "Limpar busca" })).toHaveCount(0);
+  await expect(menu(page).locator(".menu-category__header:visible")).toHaveCount(8);
+});

@@ -1,32 +1,15 @@
 // The running total measured in a real browser: from a tap on a quantity plus to the new total shown,
 // on a chain of step screens, for the app itself and for a naive innerHTML rebuild, in the same page.
 import "../../src/styles.css";
-import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
+import { FakeHttp } from "../../src/platform/fakes";
 import { productModule } from "../../src/product";
 import type { StepScreen } from "../../src/product/chain";
 import { PRODUCT_PATH, STEP_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
 import { formatMoney, readPrice } from "../../src/shell/money";
-import { readSettings } from "../../src/shell/settings";
-import { startApp } from "../../src/shell/start";
-import { PersistentStore } from "../../src/shell/stores";
+import { settings, startFakeApp } from "./fake-app";
+import { idle, p95, painted } from "./frames";
 import { median } from "./median";
-
-const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** Resolves once the next frame has been produced: when it began, and when its rendering was done. */
-function painted(): Promise<{ began: number; done: number }> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const began = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done({ began, done: performance.now() });
-      channel.port2.postMessage(0);
-    }),
-  );
-}
-
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 
 interface Option {
   produtos_etapas_id: number;
@@ -44,7 +27,6 @@ function options(step: number, rows: number): Option[] {
 
 /** The app, started with fake ports; its web service answers a chain of `screens` quantity steps. */
 async function startChain(screens: number, rows: number): Promise<StepScreen[]> {
-  const settings = readSettings({});
   const http = new FakeHttp(settings.webService);
   http.on(PRODUCT_PATH, {
     json: {
@@ -68,25 +50,7 @@ async function startChain(screens: number, rows: number): Promise<StepScreen[]> 
       ],
     };
   });
-  const device = new FakeDevice();
-  device.width = innerWidth;
-  const storage = new MemoryStorage();
-  const persistent = new PersistentStore(storage);
-  await persistent.load();
-  const { app } = startApp({
-    platform: {
-      http,
-      dialogs: new FakeDialogs(),
-      device,
-      oauth: new FakeOAuth(),
-      persistent: storage,
-      clock: { setTimeout: (f, ms) => void setTimeout(f, ms) },
-    },
-    settings,
-    modules: [productModule],
-    mount: document.getElementById("app")!,
-    persistent,
-  });
+  const app = await startFakeApp(http, [productModule]);
   const ready = async () => {
     while (app.nav.top?.busy !== false) await idle(20);
     await idle(350);

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { advance, settle, startTestApp, type TestApp, texts, useFakeClock } from "../testing/harness";
-import { MENU_PATH, RESTAURANT_PATH } from "../testing/paths";
-import { menuModule } from ".";
+import { advance, type TestApp, texts, useFakeClock } from "../testing/harness";
+import { menuScreen, reloadMenu, startMenu } from "./testing";
 
 useFakeClock();
 
@@ -27,19 +26,7 @@ const MENU = [
   [category(4, "Bebidas", 41)],
 ];
 
-async function start(...replies: unknown[]): Promise<TestApp> {
-  const t = await startTestApp({
-    modules: [menuModule],
-    script: (http) =>
-      http
-        .on(RESTAURANT_PATH, { json: { clientes_url: "brasumo" } })
-        .sequence(MENU_PATH, ...replies.map((json) => ({ json }))),
-  });
-  await advance(500);
-  return t;
-}
-
-const screenOf = (t: TestApp) => t.app.tabs.page("restaurantes-cardapio")!;
+const screenOf = menuScreen;
 const bar = (t: TestApp) => screenOf(t).root.querySelector<HTMLElement>('nav[aria-label="Categorias"]')!;
 const buttons = (t: TestApp) => [...bar(t).querySelectorAll<HTMLButtonElement>("button")];
 const headers = (t: TestApp) => [...screenOf(t).root.querySelectorAll<HTMLElement>(".menu-category__header")];
@@ -74,7 +61,7 @@ function layout(t: TestApp, offsets: number[], cover = 100) {
 
 describe("category bar", () => {
   it("has one button per category in menu order, names as text, and follows every new reply", async () => {
-    const t = await start(MENU, [[category(7, "Lanches", 71), category(8, "Sobremesas", 81)]]);
+    const t = await startMenu([MENU, [[category(7, "Lanches", 71), category(8, "Sobremesas", 81)]]]);
     expect(buttons(t).map((b) => b.textContent)).toEqual([
       "Entradas",
       "<b>Pratos</b>",
@@ -87,10 +74,7 @@ describe("category bar", () => {
     const tools = bar(t).closest(".menu-tools")!;
     expect(tools.nextElementSibling?.id).toBe("listagem_cardapio");
 
-    t.app.ops.FalhaConexao("restaurantes-pedido", []);
-    await advance(3000);
-    t.dialogs.last!.answer(1);
-    await settle();
+    await reloadMenu(t);
     expect(buttons(t).map((b) => b.textContent)).toEqual(["Lanches", "Sobremesas"]);
   });
 
@@ -98,7 +82,7 @@ describe("category bar", () => {
     ["one category", [[category(1, "Cardápio", 11, 12, 13)]]],
     ["no category", []],
   ])("a menu of %s shows no bar", async (_, menu) => {
-    const t = await start(menu);
+    const t = await startMenu([menu]);
     expect(bar(t).hidden).toBe(true);
   });
 
@@ -109,7 +93,7 @@ describe("category bar", () => {
     "a tap (reduced motion %s) scrolls the header just under the bar, %s, and focuses it",
     async (reduced, behavior) => {
       vi.stubGlobal("matchMedia", (query: string) => ({ matches: reduced && query.includes("reduce") }));
-      const t = await start(MENU);
+      const t = await startMenu([MENU]);
       const { scrollTo } = layout(t, [0, 400, 700, 900]);
       buttons(t)[1]!.click();
       expect(scrollTo).toHaveBeenCalledWith({ top: 300, behavior });
@@ -120,7 +104,7 @@ describe("category bar", () => {
   );
 
   it("makes room after a short last category so that its header can reach the bar", async () => {
-    const t = await start(MENU);
+    const t = await startMenu([MENU]);
     const { scroller, scrollTo } = layout(t, [0, 400, 700, 4600]);
     const end = scroller.querySelector<HTMLElement>(".menu-end")!;
     buttons(t)[3]!.click();
@@ -131,7 +115,7 @@ describe("category bar", () => {
   });
 
   it("steers anew when sections passed on the way get their real height, and stops when the person scrolls", async () => {
-    const t = await start(MENU);
+    const t = await startMenu([MENU]);
     const offsets = [0, 400, 700, 900];
     const { scroller, scrollTo, scroll } = layout(t, offsets);
     buttons(t)[3]!.click();
@@ -150,7 +134,7 @@ describe("category bar", () => {
   });
 
   it("marks the category in view as the list scrolls and brings its button into the bar", async () => {
-    const t = await start(MENU);
+    const t = await startMenu([MENU]);
     const { scroll, barScroll } = layout(t, [0, 400, 700, 900]);
     await scroll(0);
     expect(marked(t)).toEqual(["Entradas"]);
@@ -166,7 +150,7 @@ describe("category bar", () => {
   });
 
   it("keeps the tapped category marked while the list scrolls there, until the person scrolls", async () => {
-    const t = await start(MENU);
+    const t = await startMenu([MENU]);
     const { scroller, scroll } = layout(t, [0, 400, 700, 900]);
     buttons(t)[3]!.click();
     // The smooth scroll passes the other categories on its way.
