@@ -77,14 +77,57 @@ test("a search without results says so, and Limpar busca brings the menu back", 
     "X-Bacon",
   ]);
   await field.pressSequentially(" frito");
-  await expect(menu(page).getByRole("status")).toHaveText(
+  await expect(menu(page).locator(".menu-empty").getByRole("status")).toHaveText(
     "Nenhum produto encontrado para “pao queijo frito”.",
   );
   await expect(menu(page).locator(".menu-product:visible")).toHaveCount(0);
   await menu(page).locator(".menu-empty").getByRole("button", { name: "Limpar busca" }).click();
   await expect(field).toHaveValue("");
   await expect(field).toBeFocused();
-  await expect(menu(page).getByRole("status")).toHaveText("");
+  await expect(menu(page).locator(".menu-empty").getByRole("status")).toHaveText("");
   await expect(menu(page).getByRole("button", { name: "Limpar busca" })).toHaveCount(0);
   await expect(menu(page).locator(".menu-category__header:visible")).toHaveCount(8);
+});
+
+/** The tab goes to the background and comes back, as when the person switches apps and returns. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A headless browser never hides its tabs: the page is told so, as the system would tell it.
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
+test("with the restaurant closed the banner shows from the start; opened again, the next return removes it", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await sandbox.action("restaurant", { open: false });
+  await page.goto("/");
+  const banner = menu(page).getByRole("status").filter({ hasText: "Estamos fechados" });
+  await expect(banner).toHaveText(
+    "Estamos fechados no momento. Você pode ver o cardápio; os pedidos abrem quando o restaurante abrir.",
+  );
+  await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
+  await expect(banner).toBeInViewport();
+  // The menu is there to browse; a tap still asks and is answered by the closed alert.
+  await page.locator(".menu-product__button", { hasText: "Pão de Queijo" }).click();
+  const alert = page.locator("dialog[open]");
+  await expect(alert).toContainText("Desculpe, no momento este estabelecimento encontra-se fechado.");
+  await alert.getByRole("button", { name: "OK" }).click();
+
+  await sandbox.action("restaurant", { open: true });
+  await expect(banner).toBeVisible();
+  await leaveAndReturn(page);
+  await expect(banner).toHaveCount(0);
+  const checks = (await sandbox.requests()).filter((r) => r.endpoint.endsWith("ConsultarStatus"));
+  expect(checks.map((r) => r.fields)).toEqual(Array(3).fill([["clientes_id", "3"]]));
+
+  await sandbox.action("restaurant", { open: false });
+  await leaveAndReturn(page);
+  await expect(banner).toBeVisible();
 });

@@ -108,11 +108,12 @@ describe("menu search", () => {
     expect(t.device.pictureRequests).toHaveLength(pictures);
     expect(t.device.pictureRequests).toContain(`${IMAGES}brasumo/imagens/p31.png`);
 
+    const checks = t.http.to(STATUS_PATH).length;
     list(t)
       .querySelector<HTMLElement>(".menu-category:not([hidden]) .menu-product:not([hidden]) button")!
       .click();
     await settle();
-    expect(t.http.to(STATUS_PATH)).toHaveLength(1);
+    expect(t.http.to(STATUS_PATH)).toHaveLength(checks + 1);
     expect(visiblePage(t)).toBe("restaurantes-cardapio-etapas");
   });
 

@@ -1,13 +1,19 @@
+import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
+import { ClosedBanner } from "./banner";
 import { CategoryBar, readCategories } from "./category-bar";
 import { MenuSearch } from "./search";
 import "./menu-tools.css";
 
 /**
- * The sticky block over the Cardápio list (the search field and the category bar) and what follows the
- * list. Returns what the menu calls with every list it has drawn.
+ * The sticky block over the Cardápio list (the closed banner, the search field and the category bar) and
+ * what follows the list. Returns what the menu calls with every list it has drawn.
  */
-export function addMenuTools(screen: Screen, area: HTMLElement): (area: HTMLElement) => void {
+export function addMenuTools(
+  app: AppContext,
+  screen: Screen,
+  area: HTMLElement,
+): (area: HTMLElement) => void {
   const scroller = screen.root;
   const tools = document.createElement("div");
   tools.className = "menu-tools";
@@ -16,14 +22,18 @@ export function addMenuTools(screen: Screen, area: HTMLElement): (area: HTMLElem
     if (typed) toListStart(scroller, tools, area);
     bar.filter(shown);
   });
-  tools.append(search.el, bar.el);
+  const banner = new ClosedBanner();
+  tools.append(banner.el, search.el, bar.el);
   area.before(tools);
   area.after(search.empty, bar.end);
   coverHeight(tools, scroller);
+  // Whether the restaurant is open is asked again whenever the person may have been away a while.
+  app.device.onResume(() => void banner.check(app));
   return (list) => {
     const categories = readCategories(list);
     bar.list(categories);
     search.list(categories.map((category) => category.section));
+    void banner.check(app);
   };
 }
 
@@ -41,6 +51,8 @@ function toListStart(scroller: HTMLElement, tools: HTMLElement, area: HTMLElemen
 function coverHeight(tools: HTMLElement, scroller: HTMLElement): void {
   if (typeof ResizeObserver !== "function") return;
   new ResizeObserver(() => {
-    scroller.style.setProperty("--menu-tools-h", `${tools.offsetHeight}px`);
+    // Rounded down, a header overlaps the block's bottom line rather than leave a hairline gap.
+    const height = Math.floor(tools.getBoundingClientRect().height);
+    scroller.style.setProperty("--menu-tools-h", `${height}px`);
   }).observe(tools);
 }
