@@ -131,3 +131,45 @@ test("with the restaurant closed the banner shows from the start; opened again, 
   await leaveAndReturn(page);
   await expect(banner).toBeVisible();
 });
+
+test("a menu of one category has no bar, and its search works alone", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await sandbox.action("menu", { single: true });
+  await page.goto("/");
+  await expect(menu(page).locator(".menu-category__header")).toHaveText(["Cardápio"]);
+  await expect(bar(page)).toBeHidden();
+  await menu(page).getByRole("searchbox", { name: "Buscar no cardápio" }).pressSequentially("FEIJ");
+  await expect(menu(page).locator(".menu-product:visible .menu-product__name")).toHaveText([
+    "Feijoada Completa",
+    "Caldo de Feijão",
+  ]);
+});
+
+test("on a menu of 1,000 products the bar holds 40 categories and the search finds every açaí", async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await sandbox.action("menu", { categories: 40, perCategory: 25 });
+  await page.goto("/");
+  await expect(menu(page).locator(".menu-product")).toHaveCount(1000);
+  await expect(bar(page).getByRole("button")).toHaveCount(40);
+  await expect(bar(page).getByRole("button").nth(9)).toHaveText("Açaís 10");
+
+  await bar(page).getByRole("button", { name: "Massas 40" }).click();
+  await expect(menu(page).locator(".menu-category__header", { hasText: "Massas 40" })).toBeFocused();
+  await expect.poll(() => belowTools(page, ".menu-category:last-of-type")).toBe(0);
+  await expect(bar(page).getByRole("button", { name: "Massas 40" })).toBeInViewport({ ratio: 1 });
+
+  await menu(page).getByRole("searchbox", { name: "Buscar no cardápio" }).pressSequentially("acai");
+  const found = menu(page).locator(".menu-category:visible .menu-product:visible .menu-product__name");
+  await expect(found).toHaveCount(28);
+  for (const name of await found.allTextContents()) expect(name).toMatch(/^Açaí no Copo \d+$/);
+  // The first results stand under the search field.
+  await expect(found.first()).toBeInViewport();
+});

@@ -86,6 +86,25 @@ export function seededMenu(): MenuCategoryRecord[][] {
   ]);
 }
 
+/** The seeded dishes in one category, as a small restaurant lists them: no category bar, search alone. */
+export function singleCategoryMenu(): MenuCategoryRecord[][] {
+  const categorias_id = 10;
+  const produtos = PRODUCTS.map((product) => ({ ...productRecord(product), produtos_cat_id: categorias_id }));
+  return [[{ categorias_id, categorias_nome: "Cardápio", produtos }]];
+}
+
+/** Names of the generated menu's categories, with accents as a real menu has them ("Porções 9"). */
+const GENERATED_CATEGORIES = [
+  ...CATEGORIES.map((category) => category.categorias_nome),
+  "Porções",
+  "Açaís",
+  "Cafés",
+  "Pães e Salgados",
+];
+
+const generatedCategory = (index: number) =>
+  `${GENERATED_CATEGORIES[index % GENERATED_CATEGORIES.length]} ${index + 1}`;
+
 /** A large menu for load tests: `categories` categories of `perCategory` products, pictures reused. */
 export function bigMenu(categories: number, perCategory: number): MenuCategoryRecord[][] {
   const withPicture = PRODUCTS.filter((product) => product.produtos_imagem && !product.pictureMissing);
@@ -103,7 +122,7 @@ export function bigMenu(categories: number, perCategory: number): MenuCategoryRe
         produtos_nome: `${model.produtos_nome} ${code}`,
       });
     }
-    menu.push([{ categorias_id: categoryId, categorias_nome: `Categoria ${c + 1}`, produtos }]);
+    menu.push([{ categorias_id: categoryId, categorias_nome: generatedCategory(c), produtos }]);
   }
   return menu;
 }
@@ -212,7 +231,8 @@ export function menuRoutes(routes: Routes): void {
     return {};
   });
 
-  // {categories, perCategory} serves a large generated menu; {} brings back the seeded one.
+  // {categories, perCategory} serves a large generated menu, {single: true} the seeded dishes in one
+  // category; {} brings back the seeded menu.
   routes.adminAction("menu", (body, state) => {
     const categories = Number(body.categories);
     const perCategory = Number(body.perCategory);
@@ -220,7 +240,9 @@ export function menuRoutes(routes: Routes): void {
       Number.isInteger(categories) && Number.isInteger(perCategory) && categories > 0 && perCategory > 0;
     restaurantOf(state).menu = big
       ? bigMenu(Math.min(categories, 200), Math.min(perCategory, 200))
-      : seededMenu();
+      : body.single === true
+        ? singleCategoryMenu()
+        : seededMenu();
     return { categories: restaurantOf(state).menu.length };
   });
 }

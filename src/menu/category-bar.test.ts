@@ -103,14 +103,18 @@ describe("category bar", () => {
     },
   );
 
-  it("makes room after a short last category so that its header can reach the bar", async () => {
+  it("crosses a long way at once up to a screen before, and makes room after a short last category", async () => {
     const t = await startMenu([MENU]);
     const { scroller, scrollTo } = layout(t, [0, 400, 700, 4600]);
     const end = scroller.querySelector<HTMLElement>(".menu-end")!;
     buttons(t)[3]!.click();
     // 4600 - 100 is 200 past the furthest the list scrolls (5000 - 700).
     expect(end.style.height).toBe("200px");
-    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 4500 }));
+    // A long way: at once to a screen before it, then smoothly the rest.
+    expect(scrollTo.mock.calls).toEqual([
+      [{ top: 3800, behavior: "auto" }],
+      [{ top: 4500, behavior: "smooth" }],
+    ]);
     expect(document.activeElement).toBe(headers(t)[3]);
   });
 

@@ -134,8 +134,17 @@ export class CategoryBar {
     const short = top - (scroller.scrollHeight - scroller.clientHeight);
     if (short > 0) this.end.style.height = `${this.end.offsetHeight + short}px`;
     if (this.aim !== undefined && Math.abs(top - this.aim) < 1) return;
+    const first = this.aim === undefined;
     this.aim = top;
-    scroller.scrollTo({ top, behavior: scrollBehaviour() });
+    const behavior = scrollBehaviour();
+    const far = top - scroller.scrollTop;
+    if (first && behavior === "smooth" && Math.abs(far) > 2 * scroller.clientHeight) {
+      // A long way is crossed at once up to a screen before the category, and only that screen is
+      // scrolled smoothly: the sections in between are laid out at their estimated heights, and a
+      // smooth scroll aimed anew at each of them would crawl.
+      scroller.scrollTo({ top: top - Math.sign(far) * scroller.clientHeight, behavior: "auto" });
+    }
+    scroller.scrollTo({ top, behavior });
   }
 
   private schedule(): void {
