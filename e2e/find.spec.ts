@@ -13,6 +13,7 @@ const belowTools = (page: Page, selector: string) =>
 
 test("the category bar jumps to the last category and follows the list as it scrolls", async ({
   app: page,
+  axe,
 }) => {
   // One button per category, in the list's order (eight on the seeded menu).
   await expect(menu(page).locator(".menu-category__header")).toHaveCount(8);
@@ -20,6 +21,7 @@ test("the category bar jumps to the last category and follows the list as it scr
   await expect(bar(page).getByRole("button")).toHaveText(names);
   expect(names.at(-1)).toBe("Bebidas");
   await expect(bar(page).getByRole("button", { name: "Entradas" })).toHaveAttribute("aria-current", "true");
+  await axe.check("Cardápio with the category bar");
 
   await bar(page).getByRole("button", { name: "Bebidas" }).click();
   const header = menu(page).locator(".menu-category__header", { hasText: "Bebidas" });
@@ -40,6 +42,7 @@ test("the category bar jumps to the last category and follows the list as it scr
 
 test('searching "acai" finds the product with the accented name, which goes into the order', async ({
   app: page,
+  axe,
 }) => {
   const field = menu(page).getByRole("searchbox", { name: "Buscar no cardápio" });
   await field.pressSequentially("acai");
@@ -47,6 +50,7 @@ test('searching "acai" finds the product with the accented name, which goes into
   await expect(shown).toHaveText(["Açaí no Copo"]);
   await expect(menu(page).locator(".menu-category__header:visible")).toHaveText(["Sobremesas"]);
   await expect(bar(page).getByRole("button")).toHaveText(["Sobremesas"]);
+  await axe.check("Cardápio searched, with a result");
 
   await menu(page).locator(".menu-product__button:visible").click();
   const step = page.locator('[data-page="restaurantes-cardapio-etapas"]:not([inert])');
@@ -61,13 +65,17 @@ test('searching "acai" finds the product with the accented name, which goes into
   await expect(page.getByRole("tab", { name: "Meu Pedido" })).toHaveAttribute("aria-selected", "true");
   await expect(page.locator('[data-page="meu-pedido"] .pedido-item__nome')).toHaveText(["Açaí no Copo"]);
 
-  // Back on the menu the search is as it was left.
+  // Back on the menu, once the product's screens have lifted away, the search is as it was left.
+  await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);
   await page.getByRole("tab", { name: "Cardápio" }).click();
   await expect(field).toHaveValue("acai");
   await expect(shown).toHaveText(["Açaí no Copo"]);
 });
 
-test("a search without results says so, and Limpar busca brings the menu back", async ({ app: page }) => {
+test("a search without results says so, and Limpar busca brings the menu back", async ({
+  app: page,
+  axe,
+}) => {
   const field = menu(page).getByRole("searchbox", { name: "Buscar no cardápio" });
   await field.pressSequentially("pao queijo");
   // The two sandwiches have bread and cheese in their descriptions.
@@ -81,6 +89,7 @@ test("a search without results says so, and Limpar busca brings the menu back", 
     "Nenhum produto encontrado para “pao queijo frito”.",
   );
   await expect(menu(page).locator(".menu-product:visible")).toHaveCount(0);
+  await axe.check("Cardápio searched, without results");
   await menu(page).locator(".menu-empty").getByRole("button", { name: "Limpar busca" }).click();
   await expect(field).toHaveValue("");
   await expect(field).toBeFocused();
@@ -104,6 +113,7 @@ test("with the restaurant closed the banner shows from the start; opened again, 
   page,
   sandbox,
   pageErrors,
+  axe,
 }) => {
   void pageErrors;
   await sandbox.action("restaurant", { open: false });
@@ -114,6 +124,7 @@ test("with the restaurant closed the banner shows from the start; opened again, 
   );
   await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
   await expect(banner).toBeInViewport();
+  await axe.check("Cardápio with the closed banner");
   // The menu is there to browse; a tap still asks and is answered by the closed alert.
   await page.locator(".menu-product__button", { hasText: "Pão de Queijo" }).click();
   const alert = page.locator("dialog[open]");
@@ -136,12 +147,14 @@ test("a menu of one category has no bar, and its search works alone", async ({
   page,
   sandbox,
   pageErrors,
+  axe,
 }) => {
   void pageErrors;
   await sandbox.action("menu", { single: true });
   await page.goto("/");
   await expect(menu(page).locator(".menu-category__header")).toHaveText(["Cardápio"]);
   await expect(bar(page)).toBeHidden();
+  await axe.check("Cardápio of one category");
   await menu(page).getByRole("searchbox", { name: "Buscar no cardápio" }).pressSequentially("FEIJ");
   await expect(menu(page).locator(".menu-product:visible .menu-product__name")).toHaveText([
     "Feijoada Completa",
