@@ -89,6 +89,10 @@ test("a closed restaurant answers a tap with its alert; once open, the product's
   app: page,
   sandbox,
 }) => {
+  const statusChecks = async () =>
+    (await sandbox.requests()).filter((r) => r.endpoint.endsWith("ConsultarStatus"));
+  // The closed banner asked once when the menu arrived.
+  const before = (await statusChecks()).length;
   await sandbox.action("restaurant", { open: false });
   const row = page.locator(".menu-product__button", { hasText: "Pão de Queijo" });
   await row.click();
@@ -98,8 +102,10 @@ test("a closed restaurant answers a tap with its alert; once open, the product's
   await sandbox.action("restaurant", { open: true });
   await row.click();
   await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(1);
-  const statusChecks = (await sandbox.requests()).filter((r) => r.endpoint.endsWith("ConsultarStatus"));
-  expect(statusChecks.map((r) => r.fields)).toEqual([[["clientes_id", "3"]], [["clientes_id", "3"]]]);
+  expect((await statusChecks()).slice(before).map((r) => r.fields)).toEqual([
+    [["clientes_id", "3"]],
+    [["clientes_id", "3"]],
+  ]);
 });
 
 test("while the menu is on its way after the splash, a skeleton of rows stands in the list area", async ({

@@ -89,6 +89,25 @@ export function seededMenu(): MenuCategoryRecord[][] {
   ]);
 }
 
+/** The seeded dishes in one category, as a small restaurant lists them: no category bar, search alone. */
+export function singleCategoryMenu(): MenuCategoryRecord[][] {
+  const categorias_id = 10;
+  const produtos = PRODUCTS.map((product) => ({ ...productRecord(product), produtos_cat_id: categorias_id }));
+  return [[{ categorias_id, categorias_nome: "Cardápio", produtos }]];
+}
+
+/** Names of the generated menu's categories, with accents as a real menu has them ("Porções 9"). */
+const GENERATED_CATEGORIES = [
+  ...CATEGORIES.map((category) => category.categorias_nome),
+  "Porções",
+  "Açaís",
+  "Cafés",
+  "Pães e Salgados",
+];
+
+const generatedCategory = (index: number) =>
+  `${GENERATED_CATEGORIES[index % GENERATED_CATEGORIES.length]} ${index + 1}`;
+
 /**
  * A large menu for load tests: `categories` categories of `perCategory` products, each with a photo of its
  * own, drawn when asked for, as a real restaurant's menu has.
@@ -116,7 +135,7 @@ export function bigMenu(
         produtos_imagem: picture,
       });
     }
-    menu.push([{ categorias_id: categoryId, categorias_nome: `Categoria ${c + 1}`, produtos }]);
+    menu.push([{ categorias_id: categoryId, categorias_nome: generatedCategory(c), produtos }]);
   }
   return { menu, generatedPictures };
 }
@@ -226,7 +245,8 @@ export function menuRoutes(routes: Routes): void {
     return {};
   });
 
-  // {categories, perCategory} serves a large generated menu; {} brings back the seeded one.
+  // {categories, perCategory} serves a large generated menu, {single: true} the seeded dishes in one
+  // category; {} brings back the seeded menu.
   routes.adminAction("menu", (body, state) => {
     const categories = Number(body.categories);
     const perCategory = Number(body.perCategory);
@@ -236,7 +256,7 @@ export function menuRoutes(routes: Routes): void {
       restaurantOf(state),
       big
         ? bigMenu(Math.min(categories, 200), Math.min(perCategory, 200))
-        : { menu: seededMenu(), generatedPictures: new Map() },
+        : { menu: body.single === true ? singleCategoryMenu() : seededMenu(), generatedPictures: new Map() },
     );
     return { categories: restaurantOf(state).menu.length };
   });

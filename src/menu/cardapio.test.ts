@@ -96,7 +96,8 @@ describe("menu listing", () => {
     await advance(499);
     expect(t.http.requests.filter((r) => r.path.includes("Restaurantes"))).toHaveLength(0);
     await advance(1);
-    expect(t.http.requests.map((r) => r.path)).toEqual([RESTAURANT_PATH, MENU_PATH]);
+    // The menu reply is followed by the closed banner's status check.
+    expect(t.http.requests.map((r) => r.path)).toEqual([RESTAURANT_PATH, MENU_PATH, STATUS_PATH]);
     for (const request of t.http.requests) {
       expect(request.fields).toEqual([["clientes_id", "3"]]);
       expect(request.method).toBe("POST");
@@ -372,7 +373,8 @@ describe("menu request failure", () => {
     });
     t.dialogs.last!.answer(1);
     await settle();
-    expect(t.http.requests.filter((r) => r.path.includes("Restaurantes.php")).map((r) => r.path)).toEqual([
+    const loads = t.http.requests.filter((r) => r.path === RESTAURANT_PATH || r.path === MENU_PATH);
+    expect(loads.map((r) => r.path)).toEqual([
       RESTAURANT_PATH,
       MENU_PATH,
       RESTAURANT_PATH,
@@ -448,9 +450,10 @@ describe("ordering gate", () => {
   it("checks anew for every tap, also two before the first answer", async () => {
     const t = await menuShown({ json: { status: 1 } });
     t.http.hold(STATUS_PATH);
+    const before = t.http.to(STATUS_PATH).length;
     rowButton(t, "Produto 11").click();
     rowButton(t, "Produto 31").click();
-    expect(t.http.to(STATUS_PATH)).toHaveLength(2);
+    expect(t.http.to(STATUS_PATH)).toHaveLength(before + 2);
     t.http.release(STATUS_PATH);
     await settle();
     expect(t.dialogs.shown.map((d) => d.message)).toEqual([

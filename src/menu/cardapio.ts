@@ -5,6 +5,7 @@ import { MENU_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
+import { addMenuTools } from "./tools";
 
 export const RESTAURANT_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
 export const MENU_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
@@ -43,6 +44,8 @@ export class MenuState {
   private byButton = new WeakMap<Element, ProductRow>();
   /** Watches the latest list's rows for coming near the visible part of the screen. */
   private near: IntersectionObserver | undefined;
+  /** Told of every list once it stands in the list area. */
+  listed: ((area: HTMLElement) => void) | undefined;
 
   /** Both requests at once; the list follows the menu reply that comes last. */
   RestaurantesPedido(app: AppContext): void {
@@ -103,6 +106,7 @@ export class MenuState {
     this.byButton = byButton;
     this.waiting = [];
     this.watch(app, area, rows);
+    this.listed?.(area);
   }
 
   /**
@@ -228,6 +232,7 @@ export function createCardapio(app: AppContext, screen: Screen, state: MenuState
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
   showSkeleton(area);
+  state.listed = addMenuTools(app, screen, area);
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;

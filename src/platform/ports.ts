@@ -83,6 +83,8 @@ export interface Device {
   onReady(listener: () => void): void;
   /** Replaces any other handling of the hardware back key. */
   onBackKey(listener: () => void): void;
+  /** Each time the app comes back to the foreground. */
+  onResume(listener: () => void): void;
   exitApp(): void;
   setStatusBar(options: StatusBarOptions): Promise<void>;
   platform(): PlatformName;

@@ -22,6 +22,7 @@ import {
 import { type AppContext, type LazyModule, type Module, type Operations, Registry } from "./context";
 import { FalhaConexao } from "./failure";
 import { buildHome, defaultUserIcon, type HomeElements, type MenuEntry } from "./home";
+import { reducedMotion } from "./kit/motion";
 import { Navigator } from "./kit/navigator";
 import { type PushOptions, Screen } from "./kit/screen";
 import { SideMenu } from "./kit/sidemenu";
@@ -61,10 +62,6 @@ export interface StartedApp {
   app: AppContext;
   registry: Registry;
   home: HomeElements;
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /** Start-up, in order: tenant id and version, dispatchers and back key, the home structure. */

@@ -195,6 +195,7 @@ export class FakeDevice implements Device {
   readonly pictureRequests: string[] = [];
   private readyListeners: Array<() => void> = [];
   private backListener: (() => void) | undefined;
+  private resumeListeners: Array<() => void> = [];
 
   onReady(listener: () => void): void {
     this.readyListeners.push(listener);
@@ -207,6 +208,15 @@ export class FakeDevice implements Device {
 
   onBackKey(listener: () => void): void {
     this.backListener = listener;
+  }
+
+  onResume(listener: () => void): void {
+    this.resumeListeners.push(listener);
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const listener of this.resumeListeners) listener();
   }
 
   /** A press of the hardware back key. */

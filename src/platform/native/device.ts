@@ -56,6 +56,10 @@ export class NativeDevice implements Device {
     void App.addListener("backButton", () => listener());
   }
 
+  onResume(listener: () => void): void {
+    void App.addListener("resume", () => listener());
+  }
+
   exitApp(): void {
     // iOS does not let an app close itself: it gets the closed screen instead.
     if (this.platform() === "android") void App.exitApp();

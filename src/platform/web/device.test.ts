@@ -69,3 +69,16 @@ describe("opening an outside address in the browser", () => {
     expect(assign.mock.calls).toEqual(how === "navigation" ? [[url]] : []);
   });
 });
+
+describe("coming back to the browser tab", () => {
+  it("counts as a resume when the tab is shown again, not when it is hidden", () => {
+    const resumed: string[] = [];
+    new WebDevice().onResume(() => resumed.push(document.visibilityState));
+    const state = vi.spyOn(document, "visibilityState", "get");
+    for (const visibility of ["hidden", "visible", "hidden", "visible"] as const) {
+      state.mockReturnValue(visibility);
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    expect(resumed).toEqual(["visible", "visible"]);
+  });
+});

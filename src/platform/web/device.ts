@@ -73,6 +73,13 @@ export class WebDevice implements Device {
     });
   }
 
+  /** A browser tab comes back when it is shown again. */
+  onResume(listener: () => void): void {
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") listener();
+    });
+  }
+
   exitApp(): void {
     showClosedScreen();
   }

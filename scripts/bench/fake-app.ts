@@ -1,0 +1,33 @@
+// The app started in a bench page with fake ports, drawing into `#app`.
+import { FakeDevice, FakeDialogs, type FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
+import type { AppContext, Module } from "../../src/shell/context";
+import { readSettings } from "../../src/shell/settings";
+import { startApp } from "../../src/shell/start";
+import { PersistentStore } from "../../src/shell/stores";
+
+export const settings = readSettings({});
+
+export async function startFakeApp(
+  http: FakeHttp,
+  modules: Module[],
+  device = new FakeDevice(),
+): Promise<AppContext> {
+  device.width = innerWidth;
+  const storage = new MemoryStorage();
+  const persistent = new PersistentStore(storage);
+  await persistent.load();
+  return startApp({
+    platform: {
+      http,
+      dialogs: new FakeDialogs(),
+      device,
+      oauth: new FakeOAuth(),
+      persistent: storage,
+      clock: { setTimeout: (f, ms) => void setTimeout(f, ms) },
+    },
+    settings,
+    modules,
+    mount: document.getElementById("app")!,
+    persistent,
+  }).app;
+}

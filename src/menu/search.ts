@@ -1,0 +1,172 @@
+import { html, render } from "lit-html";
+import { icons } from "../assets/icons";
+import { matches, searchText, searchWords } from "./words";
+
+/** A product row of the list, with what it is searched by once a search first needs it. */
+interface Shown {
+  el: HTMLElement;
+  shown: boolean;
+}
+
+interface SearchedRow extends Shown {
+  text: string | undefined;
+  /** Whether the row matches what is typed now; `shown` follows it at once or a few frames later. */
+  found: boolean;
+}
+
+interface SearchedCategory extends Shown {
+  rows: SearchedRow[];
+}
+
+/** Hides or shows an element, touching the page only when that changes. */
+function show(item: Shown, shown: boolean): void {
+  if (item.shown === shown) return;
+  item.shown = shown;
+  item.el.hidden = !shown;
+}
+
+/**
+ * Rows set at once on a keystroke, counted in matching rows from the top of the list (which a typed
+ * search shows from its start): two screens of the lowest rows. Showing a row costs the browser its
+ * style and layout even far off screen, so the rest follow a share per frame after the keystroke's own.
+ */
+const atOnce = () => Math.max(12, Math.ceil(innerHeight / 64) + 2);
+const ROWS_PER_FRAME = 100;
+
+function rowText(row: HTMLElement): string {
+  const name = row.querySelector(".menu-product__name")?.textContent ?? "";
+  return searchText(name, row.querySelector(".menu-product__description")?.textContent ?? "");
+}
+
+/**
+ * The search over the Cardápio list. Filtering only hides rows and categories: the list, its rows'
+ * picture loads and their taps stay as the menu drew them.
+ */
+export class MenuSearch {
+  /** The field's row, for the sticky block over the list. */
+  readonly el: HTMLElement;
+  /** The no-result message, for after the list. */
+  readonly empty: HTMLElement;
+  private readonly input: HTMLInputElement;
+  private readonly clear: HTMLButtonElement;
+  private readonly message: HTMLElement;
+  private readonly again: HTMLButtonElement;
+  private categories: SearchedCategory[] = [];
+  private listed = false;
+  /** Rows whose `shown` still has to follow `found`, in list order; a new filtering replaces them. */
+  private later: SearchedRow[] = [];
+  private ticking = false;
+  /** Frames to let pass before the next share: the keystroke's own frame draws only what it set. */
+  private skip = 0;
+
+  constructor(
+    /** Told after every filtering which categories are still shown, in menu order, and whether it was typed. */
+    private readonly filtered: (shown: boolean[], typed: boolean) => void,
+  ) {
+    this.el = document.createElement("div");
+    this.el.className = "menu-search";
+    this.el.setAttribute("role", "search");
+    render(
+      html`${icons.search}
+        <input id="menu-search" class="menu-search__field" type="search" placeholder="Buscar no cardápio"
+          aria-label="Buscar no cardápio" aria-controls="listagem_cardapio" autocomplete="off" spellcheck="false"
+          enterkeyhint="search" @input=${() => this.filter(true)} @keydown=${(e: KeyboardEvent) => this.key(e)} />
+        <button type="button" class="menu-search__clear icon-button" aria-label="Limpar busca" hidden
+          @click=${() => this.reset()}>${icons.close}</button>`,
+      this.el,
+    );
+    this.input = this.el.querySelector("input")!;
+    this.clear = this.el.querySelector("button")!;
+    this.empty = document.createElement("div");
+    this.empty.className = "menu-empty";
+    render(
+      html`<p class="menu-empty__text" role="status"></p>
+        <button type="button" class="button" hidden @click=${() => this.reset()}>Limpar busca</button>`,
+      this.empty,
+    );
+    this.message = this.empty.querySelector("p")!;
+    this.again = this.empty.querySelector("button")!;
+  }
+
+  /** Takes the categories of a new list and filters it by what is typed. */
+  list(sections: readonly HTMLElement[]): void {
+    this.listed = true;
+    this.categories = sections.map((section) => ({
+      el: section,
+      rows: [...section.querySelectorAll<HTMLElement>(".menu-product")].map((row) => ({
+        el: row,
+        text: undefined,
+        found: true,
+        shown: true,
+      })),
+      shown: true,
+    }));
+    this.filter(false);
+  }
+
+  private filter(typing: boolean): void {
+    const typed = this.input.value;
+    const words = searchWords(typed);
+    // A new list is drawn whole in any case; a keystroke sets the top of the list at once.
+    let budget = typing ? atOnce() : Number.POSITIVE_INFINITY;
+    const later: SearchedRow[] = [];
+    const shown = this.categories.map((category) => {
+      let any = false;
+      for (const row of category.rows) {
+        row.text ??= words.length > 0 ? rowText(row.el) : undefined;
+        row.found = row.text === undefined || matches(words, row.text);
+        any ||= row.found;
+      }
+      show(category, words.length === 0 || any);
+      // Rows of a hidden category are set when a later search shows it again.
+      if (!category.shown) return false;
+      for (const row of category.rows) {
+        if (budget > 0) show(row, row.found);
+        else if (row.shown !== row.found) later.push(row);
+        if (row.found) budget--;
+      }
+      return true;
+    });
+    this.later = later;
+    this.skip = 1;
+    if (later.length > 0 && !this.ticking) this.tick();
+    this.clear.hidden = typed === "";
+    const none = this.listed && words.length > 0 && !shown.some(Boolean);
+    this.message.textContent = none ? `Nenhum produto encontrado para “${typed.trim()}”.` : "";
+    this.again.hidden = !none;
+    this.filtered(shown, typing);
+  }
+
+  /** Sets the rows left over a share per frame, from the frame after the keystroke's own. */
+  private tick(): void {
+    this.ticking = true;
+    requestAnimationFrame(() => {
+      if (this.skip > 0) {
+        this.skip--;
+        this.tick();
+        return;
+      }
+      for (const row of this.later.splice(0, ROWS_PER_FRAME)) show(row, row.found);
+      if (this.later.length > 0) this.tick();
+      else this.ticking = false;
+    });
+  }
+
+  /** Empties the field, shows the whole list again and leaves the focus in the field. */
+  reset(): void {
+    this.input.value = "";
+    this.filter(true);
+    this.input.focus();
+  }
+
+  private key(event: KeyboardEvent): void {
+    if (event.key === "Enter") {
+      // Results show as the person types: the keyboard's search key only puts the keyboard away.
+      this.input.blur();
+    } else if (event.key === "Escape" && this.input.value !== "") {
+      // Escape empties the field first; only an empty field lets it through as the back key.
+      event.preventDefault();
+      this.reset();
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import type { AppContext } from "../shell/context";
+import type { Screen } from "../shell/kit/screen";
+import { ClosedBanner } from "./banner";
+import { CategoryBar, readCategories } from "./category-bar";
+import { MenuSearch } from "./search";
+import "./menu-tools.css";
+
+/**
+ * The sticky block over the Cardápio list (the closed banner, the search field and the category bar) and
+ * what follows the list. Returns what the menu calls with every list it has drawn.
+ */
+export function addMenuTools(
+  app: AppContext,
+  screen: Screen,
+  area: HTMLElement,
+): (area: HTMLElement) => void {
+  const scroller = screen.root;
+  const tools = document.createElement("div");
+  tools.className = "menu-tools";
+  const bar = new CategoryBar(scroller, tools);
+  const search = new MenuSearch((shown, typed) => {
+    if (typed) toListStart(scroller, tools, area);
+    bar.filter(shown);
+  });
+  const banner = new ClosedBanner();
+  tools.append(banner.el, search.el, bar.el);
+  area.before(tools);
+  area.after(search.empty, bar.end);
+  coverHeight(tools, scroller);
+  // Whether the restaurant is open is asked again whenever the person may have been away a while.
+  app.device.onResume(() => void banner.check(app));
+  return (list) => {
+    const categories = readCategories(list);
+    bar.list(categories);
+    search.list(categories.map((category) => category.section));
+    void banner.check(app);
+  };
+}
+
+/** Brings the first results under the sticky block when the list had been scrolled past its start. */
+function toListStart(scroller: HTMLElement, tools: HTMLElement, area: HTMLElement): void {
+  const start =
+    area.getBoundingClientRect().top -
+    scroller.getBoundingClientRect().top +
+    scroller.scrollTop -
+    tools.offsetHeight;
+  if (scroller.scrollTop > start) scroller.scrollTo({ top: start });
+}
+
+/** Keeps `--menu-tools-h` on the scroller at the sticky block's height: the headers stick under it. */
+function coverHeight(tools: HTMLElement, scroller: HTMLElement): void {
+  if (typeof ResizeObserver !== "function") return;
+  new ResizeObserver(() => {
+    // Rounded down, a header overlaps the block's bottom line rather than leave a hairline gap.
+    const height = Math.floor(tools.getBoundingClientRect().height);
+    scroller.style.setProperty("--menu-tools-h", `${height}px`);
+  }).observe(tools);
+}
