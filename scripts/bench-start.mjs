@@ -31,6 +31,8 @@ const outDir = join(tmpdir(), `brasumo-bench-start-${process.pid}`);
 Object.assign(process.env, {
   BRASUMO_OUT_DIR: outDir,
   VITE_SERVER_URL: sandbox.url,
+  // A production build, as a customer gets it, of the sandbox's settings (the sandbox's Facebook app id).
+  VITE_FACEBOOK_APP_ID: "1234567890",
   VITE_FACEBOOK_OAUTH_URL: `${sandbox.url}facebook/dialog/oauth`,
   VITE_FACEBOOK_GRAPH_URL: `${sandbox.url}graph`,
 });
@@ -163,10 +165,8 @@ try {
         (gap <= TARGET_GAP_MS ? "met" : `NOT met (${ms(gap - TARGET_GAP_MS)} over)`),
     );
     console.log(
-      `  initial JS     ${kb(js)} gzipped; target ${TARGET_JS_KB} KB once checkout is in: ` +
-        (js <= TARGET_JS_KB * 1024
-          ? "met (checkout not in yet)"
-          : `NOT met (${kb(js - TARGET_JS_KB * 1024)} over)`),
+      `  initial JS     ${kb(js)} gzipped; target ${TARGET_JS_KB} KB with checkout: ` +
+        (js <= TARGET_JS_KB * 1024 ? "met" : `NOT met (${kb(js - TARGET_JS_KB * 1024)} over)`),
     );
     if (menu.categories) {
       const asked = Math.max(
