@@ -162,8 +162,11 @@ test("on a menu of 1,000 products, pictures are asked for as their rows come wit
   await screen.evaluate((root) => root.scrollBy(0, 20 * root.clientHeight));
   const index = await screen.evaluate((root) => {
     const box = root.getBoundingClientRect();
-    const row = document.elementFromPoint(box.left + 40, box.top + box.height / 2)?.closest(".menu-product");
-    return [...root.querySelectorAll(".menu-product")].indexOf(row as Element);
+    // The row at the middle of the view, or the first under it when a category header stands there.
+    const rowAt = (y: number) => document.elementFromPoint(box.left + 40, y)?.closest(".menu-product");
+    let y = box.top + box.height / 2;
+    while (!rowAt(y) && y < box.bottom) y += 20;
+    return [...root.querySelectorAll(".menu-product")].indexOf(rowAt(y) as Element);
   });
   expect(index).toBeGreaterThan(100);
   const row = screen.locator(".menu-product").nth(index);
