@@ -1,6 +1,6 @@
-// The menu search measured in a real browser: from a keystroke in the search field to the filtered list
-// painted, on the Cardápio tab of the app itself with a menu of 1,000 products, beside a naive filter that
-// rebuilds the list from the reply's matching products on every keystroke, in the same page.
+// The menu search measured in a real browser: from a real keystroke in the search field to the filtered
+// list painted, on the Cardápio tab of the app itself with a menu of 1,000 products, beside a naive filter
+// that rebuilds the list from the reply's matching products on every keystroke, in the same page.
 import "../../src/styles.css";
 import { menuModule } from "../../src/menu";
 import { MenuState } from "../../src/menu/cardapio";
@@ -9,8 +9,9 @@ import { FakeDevice, FakeHttp } from "../../src/platform/fakes";
 import { MENU_PAGE } from "../../src/shell/catalogue";
 import type { AppContext } from "../../src/shell/context";
 import { settings, startFakeApp } from "./fake-app";
-import { idle, p95, painted } from "./frames";
-import { median } from "./median";
+import { nextFrame } from "./stats";
+
+const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const DISHES = [
   ["Pão de Queijo", "Mineiro, assado na hora."],
@@ -90,100 +91,101 @@ function naiveSearch(app: AppContext, menu: Category[][]): HTMLInputElement {
   return field;
 }
 
-interface Sample {
-  /** The keystroke's handling, with the style and layout work it causes. */
-  script: number[];
-  /** Both: the work from the keystroke to the list painted, without the wait for the display's next frame. */
-  work: number[];
-  /** The frames after a word was typed or erased, while the rows far down the list catch up. */
-  after: number[];
-}
+type Kind = "app" | "naive";
 
-/** What the person types, a keystroke at a time, then erases again a character at a time. */
-const TYPED = ["acai", "pao de queijo", "limao"];
-
-/** Lets the rows far down the list catch up, timing each frame, then checks what the list shows. */
-async function settle(rows: () => number, expected: number, out: Sample): Promise<void> {
-  for (let i = 0; i < 15; i++) {
-    const frame = await painted();
-    out.after.push(frame.done - frame.began);
-  }
-  if (rows() !== expected) throw new Error(`the list shows ${rows()} products, not ${expected}`);
-}
-
-async function typeRun(
-  field: HTMLInputElement,
-  rows: () => number,
-  found: (typed: string) => number,
-  out: Sample,
-): Promise<void> {
-  for (const text of TYPED) {
-    const steps = [...text].map((_, i) => text.slice(0, i + 1));
-    for (const value of [...steps, ...steps.slice(0, -1).reverse(), ""]) {
-      await painted();
-      const start = performance.now();
-      field.value = value;
-      field.dispatchEvent(new Event("input", { bubbles: true }));
-      void document.body.getBoundingClientRect();
-      const script = performance.now() - start;
-      const frame = await painted();
-      out.script.push(script);
-      out.work.push(script + frame.done - frame.began);
-      if (value === text || value === "") await settle(rows, found(value), out);
-    }
-  }
+/** One keystroke as measured: from the key's own time stamp. */
+interface Keystroke {
+  /** To the frame with the filtered list painted, the wait for that frame included. */
+  painted: number;
+  /** The work alone: the key's handling, then the frame's style, layout and paint. */
+  work: number;
+  /** Of it, the key's handling: the browser's editing and the filter, with the layout they force. */
+  handling: number;
 }
 
 declare global {
   interface Window {
-    runBench(runs: number, categories: number, perCategory: number): Promise<unknown>;
+    setUp(categories: number, perCategory: number): Promise<number>;
+    show(kind: Kind): Promise<void>;
+    /** Puts the focus in the search field and listens for the next keystroke in it. */
+    aim(kind: Kind): Promise<void>;
+    /** Resolves, after a real keystroke, to its times. */
+    typed(): Promise<Keystroke>;
+    /** Times the frames that follow, while the rows far down the list catch up; checks what the list shows. */
+    settle(kind: Kind, frames: number): Promise<number[]>;
   }
 }
 
-window.runBench = async (runs, categories, perCategory) => {
+const appRoot = document.getElementById("app")!;
+const naiveRoot = document.getElementById("naive")!;
+const fields = {} as Record<Kind, HTMLInputElement>;
+let found: (typed: string) => number = () => 0;
+let pending: Promise<Keystroke> | undefined;
+
+const rows: Record<Kind, () => number> = {
+  app: () => appRoot.querySelectorAll(".menu-category:not([hidden]) .menu-product:not([hidden])").length,
+  naive: () => naiveRoot.querySelectorAll(".menu-product").length,
+};
+
+window.setUp = async (categories, perCategory) => {
   const menu = bigMenu(categories, perCategory);
-  const { app, field } = await startMenu(menu);
-  const appRoot = document.getElementById("app")!;
-  const naiveRoot = document.getElementById("naive")!;
-  const naiveField = naiveSearch(app, menu);
-  const appRows = () =>
-    appRoot.querySelectorAll(".menu-category:not([hidden]) .menu-product:not([hidden])").length;
+  const started = await startMenu(menu);
+  fields.app = started.field;
+  fields.naive = naiveSearch(started.app, menu);
   const products = menu.flat().flatMap((category) => category.produtos);
-  const found = (typed: string) =>
+  found = (typed) =>
     products.filter((p) =>
       matches(searchWords(typed), searchText(String(p.produtos_nome), String(p.produtos_ingredientes))),
     ).length;
-  const naiveRows = () => naiveRoot.querySelectorAll(".menu-product").length;
-  const show = (which: "app" | "naive") => {
-    appRoot.hidden = which !== "app";
-    naiveRoot.hidden = which !== "naive";
-  };
-  const sample = (): Sample => ({ script: [], work: [], after: [] });
-  const results = { app: sample(), naive: sample() };
-  show("app");
-  await typeRun(field, appRows, found, sample());
-  show("naive");
-  await typeRun(naiveField, naiveRows, found, sample());
-  for (let r = 0; r < runs; r++) {
-    for (const which of r % 2 ? (["naive", "app"] as const) : (["app", "naive"] as const)) {
-      show(which);
-      await painted();
-      if (which === "app") await typeRun(field, appRows, found, results.app);
-      else await typeRun(naiveField, naiveRows, found, results.naive);
-    }
-  }
-  const summary = (s: Sample) => ({
-    script: median(s.script),
-    work: median(s.work),
-    work95: p95(s.work),
-    worst: Math.max(...s.work),
-    after95: p95(s.after),
-    afterWorst: Math.max(...s.after),
+  return appRoot.querySelectorAll(".menu-product").length;
+};
+
+window.show = async (kind) => {
+  appRoot.hidden = kind !== "app";
+  naiveRoot.hidden = kind !== "naive";
+  await nextFrame();
+};
+
+window.aim = async (kind) => {
+  const field = fields[kind];
+  field.focus({ preventScroll: true });
+  await nextFrame();
+  pending = new Promise((done) => {
+    field.addEventListener(
+      "keydown",
+      (event) => {
+        const pressed = event.timeStamp;
+        // Listened on the document, this runs after the field's own handling of the input.
+        document.addEventListener(
+          "input",
+          () => {
+            const handled = performance.now();
+            void nextFrame().then((frame) =>
+              done({
+                painted: frame.done - pressed,
+                work: handled - pressed + frame.done - frame.began,
+                handling: handled - pressed,
+              }),
+            );
+          },
+          { once: true },
+        );
+      },
+      { capture: true, once: true },
+    );
   });
-  return {
-    rows: appRoot.querySelectorAll(".menu-product").length,
-    keystrokes: results.app.work.length,
-    app: summary(results.app),
-    naive: summary(results.naive),
-  };
+};
+
+window.typed = () => pending!;
+
+window.settle = async (kind, frames) => {
+  const times: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const frame = await nextFrame();
+    times.push(frame.done - frame.began);
+  }
+  const expected = found(fields[kind].value);
+  if (rows[kind]() !== expected)
+    throw new Error(`the ${kind} list shows ${rows[kind]()} products, not ${expected}`);
+  return times;
 };

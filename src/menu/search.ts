@@ -2,33 +2,35 @@ import { html, render } from "lit-html";
 import { icons } from "../assets/icons";
 import { matches, searchText, searchWords } from "./words";
 
-/** A product row of the list, with what it is searched by once a search first needs it. */
+/** A row or a category of the list as the search hides it. */
 interface Shown {
   el: HTMLElement;
   shown: boolean;
+  /** Whether it is to be shown for what is typed now; `shown` follows at once or a few frames later. */
+  wanted: boolean;
 }
 
+/** A product row, with what it is searched by once a search first needs it. */
 interface SearchedRow extends Shown {
   text: string | undefined;
-  /** Whether the row matches what is typed now; `shown` follows it at once or a few frames later. */
-  found: boolean;
 }
 
 interface SearchedCategory extends Shown {
   rows: SearchedRow[];
 }
 
-/** Hides or shows an element, touching the page only when that changes. */
-function show(item: Shown, shown: boolean): void {
-  if (item.shown === shown) return;
-  item.shown = shown;
-  item.el.hidden = !shown;
+/** Hides or shows an element as wanted, touching the page only when that changes. */
+function show(item: Shown): void {
+  if (item.shown === item.wanted) return;
+  item.shown = item.wanted;
+  item.el.hidden = !item.wanted;
 }
 
 /**
  * Rows set at once on a keystroke, counted in matching rows from the top of the list (which a typed
- * search shows from its start): two screens of the lowest rows. Showing a row costs the browser its
- * style and layout even far off screen, so the rest follow a share per frame after the keystroke's own.
+ * search shows from its start): two screens of the lowest rows. Showing a row or a category costs the
+ * browser its style and layout even far off screen, so the rest of the list, categories included,
+ * follows a share per frame after the keystroke's own.
  */
 const atOnce = () => Math.max(12, Math.ceil(innerHeight / 64) + 2);
 const ROWS_PER_FRAME = 100;
@@ -53,8 +55,8 @@ export class MenuSearch {
   private readonly again: HTMLButtonElement;
   private categories: SearchedCategory[] = [];
   private listed = false;
-  /** Rows whose `shown` still has to follow `found`, in list order; a new filtering replaces them. */
-  private later: SearchedRow[] = [];
+  /** Rows and categories whose `shown` still has to follow `wanted`, in list order; a new filtering replaces them. */
+  private later: Shown[] = [];
   private ticking = false;
   /** Frames to let pass before the next share: the keystroke's own frame draws only what it set. */
   private skip = 0;
@@ -96,9 +98,10 @@ export class MenuSearch {
       rows: [...section.querySelectorAll<HTMLElement>(".menu-product")].map((row) => ({
         el: row,
         text: undefined,
-        found: true,
+        wanted: true,
         shown: true,
       })),
+      wanted: true,
       shown: true,
     }));
     this.filter(false);
@@ -109,23 +112,28 @@ export class MenuSearch {
     const words = searchWords(typed);
     // A new list is drawn whole in any case; a keystroke sets the top of the list at once.
     let budget = typing ? atOnce() : Number.POSITIVE_INFINITY;
-    const later: SearchedRow[] = [];
+    const later: Shown[] = [];
     const shown = this.categories.map((category) => {
       let any = false;
       for (const row of category.rows) {
         row.text ??= words.length > 0 ? rowText(row.el) : undefined;
-        row.found = row.text === undefined || matches(words, row.text);
-        any ||= row.found;
+        row.wanted = row.text === undefined || matches(words, row.text);
+        any ||= row.wanted;
       }
-      show(category, words.length === 0 || any);
-      // Rows of a hidden category are set when a later search shows it again.
-      if (!category.shown) return false;
-      for (const row of category.rows) {
-        if (budget > 0) show(row, row.found);
-        else if (row.shown !== row.found) later.push(row);
-        if (row.found) budget--;
+      category.wanted = words.length === 0 || any;
+      const now = budget > 0;
+      // Rows of a category to hide are set when a later search shows it again.
+      if (category.wanted) {
+        for (const row of category.rows) {
+          if (budget > 0) show(row);
+          else if (row.shown !== row.wanted) later.push(row);
+          if (row.wanted) budget--;
+        }
       }
-      return true;
+      // A category comes into view with its rows already set.
+      if (now) show(category);
+      else if (category.shown !== category.wanted) later.push(category);
+      return category.wanted;
     });
     this.later = later;
     this.skip = 1;
@@ -146,7 +154,7 @@ export class MenuSearch {
         this.tick();
         return;
       }
-      for (const row of this.later.splice(0, ROWS_PER_FRAME)) show(row, row.found);
+      for (const item of this.later.splice(0, ROWS_PER_FRAME)) show(item);
       if (this.later.length > 0) this.tick();
       else this.ticking = false;
     });
