@@ -175,29 +175,51 @@ describe("menu search", () => {
     expect(shownButtons(t)).toEqual(["Açaís"]);
   });
 
-  it("on a long menu sets the top of the list at once and the rest in the frames after the keystroke's", async () => {
+  it("on a long menu sets the top of the list at once and the rest, categories too, in the frames after the keystroke's", async () => {
     const names = ["Pão de Queijo", "Coxinha", "Açaí no Copo", "Pudim"];
+    // Seven categories of mixed dishes, then one of drinks only.
     const long = [
       Array.from({ length: 8 }, (_, c) => ({
         categorias_id: c + 1,
         categorias_nome: `Seção ${c + 1}`,
         produtos: Array.from({ length: 25 }, (_, p) =>
-          product(100 * (c + 1) + p, c + 1, `${names[p % 4]} ${100 * (c + 1) + p}`, ""),
+          product(100 * (c + 1) + p, c + 1, `${c === 7 ? "Suco" : names[p % 4]} ${100 * (c + 1) + p}`, ""),
         ),
       })),
     ];
     const t = await startMenu([long]);
     const rows = () => [...list(t).querySelectorAll<HTMLElement>(".menu-product")];
-    const coxinha = (_: unknown, i: number) => (i % 25) % 4 === 1;
+    const coxinha = (_: unknown, i: number) => i < 175 && (i % 25) % 4 === 1;
     type(t, "pudim");
     type(t, "coxinha");
     // The first rows of the list are right at once; the rest still show the whole list.
     const now = rows().map((row) => !row.hidden);
     expect(now.slice(0, 12)).toEqual(Array.from({ length: 12 }, coxinha));
-    expect(now.slice(-4)).toEqual([true, true, true, true]);
+    expect(now.slice(-29, -25)).toEqual([true, true, true, true]);
+    expect(shownCategories(t)).toContain("Seção 8");
+    // The bar already knows: the drinks' button is gone with the keystroke.
+    expect(shownButtons(t)).not.toContain("Seção 8");
     await advance(100);
-    expect(rows().map((row) => !row.hidden)).toEqual(Array.from({ length: 200 }, coxinha));
-    expect(shownNames(t)).toHaveLength(48);
+    expect(
+      rows()
+        .slice(0, 175)
+        .map((row) => !row.hidden),
+    ).toEqual(Array.from({ length: 175 }, coxinha));
+    expect(shownCategories(t)).toEqual([
+      "Seção 1",
+      "Seção 2",
+      "Seção 3",
+      "Seção 4",
+      "Seção 5",
+      "Seção 6",
+      "Seção 7",
+    ]);
+    expect(shownNames(t)).toHaveLength(42);
+    // Emptied again, the drinks come back, rows and category alike.
+    type(t, "");
+    await advance(100);
+    expect(shownCategories(t)).toHaveLength(8);
+    expect(shownNames(t)).toHaveLength(200);
   });
 
   it("brings the first results under the search field when the list was scrolled past its start", async () => {
