@@ -1,15 +1,13 @@
 // The running total measured in a real browser: from a real tap on a quantity plus to the new total
 // painted on every screen of a chain of step screens, for the app and for a keyed framework's update.
 import "../../src/styles.css";
-import { FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
+import { FakeHttp } from "../../src/platform/fakes";
 import { productModule } from "../../src/product";
 import type { StepScreen } from "../../src/product/chain";
 import { PRODUCT_PATH, STEP_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
 import { formatMoney } from "../../src/shell/money";
-import { readSettings } from "../../src/shell/settings";
-import { startApp } from "../../src/shell/start";
-import { PersistentStore } from "../../src/shell/stores";
+import { settings, startFakeApp } from "./fake-app";
 import { nextFrame } from "./stats";
 
 const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -30,7 +28,6 @@ function options(step: number, rows: number): Option[] {
 
 /** The app, started with fake ports; its web service answers a chain of `screens` quantity steps. */
 async function startChain(screens: number, rows: number): Promise<StepScreen[]> {
-  const settings = readSettings({});
   const http = new FakeHttp(settings.webService);
   http.on(PRODUCT_PATH, {
     json: {
@@ -54,25 +51,7 @@ async function startChain(screens: number, rows: number): Promise<StepScreen[]> 
       ],
     };
   });
-  const device = new FakeDevice();
-  device.width = innerWidth;
-  const storage = new MemoryStorage();
-  const persistent = new PersistentStore(storage);
-  await persistent.load();
-  const { app } = startApp({
-    platform: {
-      http,
-      dialogs: new FakeDialogs(),
-      device,
-      oauth: new FakeOAuth(),
-      persistent: storage,
-      clock: { setTimeout: (f, ms) => void setTimeout(f, ms) },
-    },
-    settings,
-    modules: [productModule],
-    mount: document.getElementById("app")!,
-    persistent,
-  });
+  const app = await startFakeApp(http, [productModule]);
   const ready = async () => {
     while (app.nav.top?.busy !== false) await idle(20);
     await idle(350);
