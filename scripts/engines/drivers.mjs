@@ -21,9 +21,14 @@ function find(selector, text, gone, tapping) {
     if (typeof text === "string") return content.includes(text);
     return new RegExp(text.source, text.flags).test(content);
   };
-  // On top at its centre: nothing (a screen still sliding away, the side menu's mask) lies over it.
+  // On top at its centre: nothing (a screen still sliding away, the side menu's mask) lies over it. One
+  // below the fold is first scrolled to, as the person would.
   const onTop = (element) => {
-    const box = element.getBoundingClientRect();
+    let box = element.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > innerHeight) {
+      element.scrollIntoView({ block: "center" });
+      box = element.getBoundingClientRect();
+    }
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
   };
