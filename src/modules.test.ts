@@ -5,10 +5,12 @@ import { type LazyModule, Registry } from "./shell/context";
 const lazy = modules.filter((entry): entry is LazyModule => typeof entry !== "function");
 
 describe("the subsystems that come after the first screen", () => {
-  it("are the account, pages and address book ones, and no menu, order or checkout code waits for them", () => {
+  it("are the checkout, account, pages and address book ones, and no menu or order code waits for them", () => {
     expect(lazy.flatMap((entry) => entry.pages).sort()).toEqual([
       "cadastro",
+      "confirmacao-pedido",
       "contato",
+      "finalizar-pedido",
       "logar",
       "recuperar-senha",
       "sobre",

@@ -1,10 +1,11 @@
-import { checkoutModule } from "./checkout";
 import { menuModule } from "./menu";
 import { productModule } from "./product";
 import {
   ABOUT_PAGE,
   ADDRESS_EDIT_PAGE,
   ADDRESSES_PAGE,
+  CHECKOUT_PAGE,
+  CONFIRMATION_PAGE,
   CONTACT_PAGE,
   LOGIN_PAGE,
   NEW_ADDRESS_PAGE,
@@ -17,13 +18,17 @@ import {
 import type { LazyModule, Module } from "./shell/context";
 
 /**
- * The subsystems, in the order they enter the registry. The first screen needs only the menu, the
- * order and checkout (its tab and the check the order tab runs); the others come once it has been drawn.
+ * The subsystems, in the order they enter the registry. The first screen needs only the menu and the
+ * order; the others, checkout among them, come once it has been drawn.
  */
 export const modules: readonly (Module | LazyModule)[] = [
   menuModule,
   productModule,
-  checkoutModule,
+  {
+    pages: [CHECKOUT_PAGE, CONFIRMATION_PAGE],
+    operations: ["ValidarFinalizacao"],
+    load: () => import("./checkout").then((m) => m.checkoutModule),
+  },
   {
     pages: [LOGIN_PAGE, RECOVERY_PAGE, REGISTRATION_PAGE],
     operations: ["AppSair"],
