@@ -165,7 +165,7 @@ try {
         (gap <= TARGET_GAP_MS ? "met" : `NOT met (${ms(gap - TARGET_GAP_MS)} over)`),
     );
     console.log(
-      `  initial JS     ${kb(js)} gzipped; target ${TARGET_JS_KB} KB with checkout: ` +
+      `  initial JS     ${kb(js)} gzipped; target ${TARGET_JS_KB} KB (checkout, the account and the address book come after the paint): ` +
         (js <= TARGET_JS_KB * 1024 ? "met" : `NOT met (${kb(js - TARGET_JS_KB * 1024)} over)`),
     );
     if (menu.categories) {
