@@ -251,4 +251,14 @@ describe("menu search", () => {
     expect(shownNames(t)).toHaveLength(6);
     expect(pressEscape()).toBe(false);
   });
+
+  it("Enter, the keyboard's search key, puts the keyboard away and keeps what it found", async () => {
+    const t = await startMenu([MENU]);
+    field(t).focus();
+    type(t, "pudim");
+    field(t).dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    expect(document.activeElement).not.toBe(field(t));
+    expect(field(t).value).toBe("pudim");
+    expect(shownNames(t)).toEqual(["Pudim"]);
+  });
 });
