@@ -2,7 +2,7 @@
 import { confirmYesNo, connectionFailed, refuse } from "../shell/alerts";
 import { CHECKOUT_PAGE, LOGIN_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
-import { amountFixed, amountText, compareAmounts, readAmount } from "../shell/money";
+import { amountFixed, amountText, compareAmounts, moneyAsSent, readAmount } from "../shell/money";
 import { looseEq } from "../shell/reply";
 
 export const VALIDACAO_PATH = "app/pedido/Finalizar.php?funcao=ValidacaoPedido";
@@ -55,7 +55,7 @@ export async function ValidarFinalizacao(
     // This message, unlike every other amount in checkout, keeps the point.
     await refuse(
       app,
-      `Para prosseguir, seu pedido deve atingir o valor mínimo de R$\u00a0${amountFixed(minimum)}`,
+      `Para prosseguir, seu pedido deve atingir o valor mínimo de ${moneyAsSent(amountFixed(minimum))}`,
     );
     return;
   }

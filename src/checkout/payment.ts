@@ -3,6 +3,7 @@ import { html, nothing } from "lit-html";
 import type { PromptResult } from "../platform/ports";
 import { confirmYesNo, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
+import { moneyAsSent } from "../shell/money";
 import { asList, asRecord, displayText, looseEq } from "../shell/reply";
 import { changeAmount } from "./change";
 import {
@@ -98,7 +99,7 @@ export function AoDigitarTroco(app: AppContext, stage: StageScreen, results: Pro
     return;
   }
   for (const line of stage.content.querySelectorAll(".finalizar__troco")) {
-    line.textContent = `Troco para: R$\u00a0${amount},00`;
+    line.textContent = `Troco para: ${moneyAsSent(`${amount},00`)}`;
   }
   app.session.set("finalizar_troco", amount);
 }
