@@ -1,6 +1,12 @@
 import type { AppContext } from "../shell/context";
 import { asText, looseEq } from "../shell/reply";
-import { STATUS_PATH } from "./cardapio";
+
+export const STATUS_PATH = "app/pedido/Restaurantes.php?funcao=ConsultarStatus";
+
+/** Whether the restaurant is open: asked without an overlay, as the ordering gate and the banner ask it. */
+export function askStatus(app: AppContext) {
+  return app.ws.post(STATUS_PATH, [["clientes_id", app.session.text("clientes_id")]]);
+}
 
 export const CLOSED_BANNER =
   "Estamos fechados no momento. Você pode ver o cardápio; os pedidos abrem quando o restaurante abrir.";
@@ -23,7 +29,7 @@ export class ClosedBanner {
   /** Asks whether the restaurant is open; no reply, or one without a status, leaves the banner as it is. */
   async check(app: AppContext): Promise<void> {
     const ask = ++this.asked;
-    const reply = await app.ws.post(STATUS_PATH, [["clientes_id", app.session.text("clientes_id")]]);
+    const reply = await askStatus(app);
     const status = reply?.record.status;
     if (ask !== this.asked || asText(status) === undefined) return;
     this.el.textContent = looseEq(status, 2) ? "" : CLOSED_BANNER;

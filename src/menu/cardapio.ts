@@ -5,11 +5,11 @@ import { MENU_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
+import { askStatus } from "./banner";
 import { addMenuTools } from "./tools";
 
 export const RESTAURANT_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
 export const MENU_PATH = "app/pedido/Restaurantes.php?funcao=Cardapio";
-export const STATUS_PATH = "app/pedido/Restaurantes.php?funcao=ConsultarStatus";
 export const MENU_FAILURE_KEY = "restaurantes-pedido";
 export const CLOSED_MESSAGE = "Desculpe, no momento este estabelecimento encontra-se fechado.";
 export const LOADING_MENU = "Carregando o cardápio…";
@@ -243,7 +243,7 @@ export function createCardapio(app: AppContext, screen: Screen, state: MenuState
 
 /** The ordering gate: a fresh status check, then the product's first step, or the closed alert. */
 export async function PedirValirdar(app: AppContext, produtosCod: unknown): Promise<void> {
-  const reply = await app.ws.post(STATUS_PATH, [["clientes_id", app.session.text("clientes_id")]]);
+  const reply = await askStatus(app);
   if (!reply) return;
   if (looseEq(reply.record.status, 2)) {
     app.nav.push(STEP_PAGE, { animation: "lift", options: { produtos_cod: produtosCod } });

@@ -8,6 +8,16 @@ export interface ListedCategory {
   name: string;
 }
 
+/** The scroll position that brings `element`'s top just under the sticky block `cover` over the scroller. */
+export function topUnder(scroller: HTMLElement, cover: HTMLElement, element: HTMLElement): number {
+  return (
+    element.getBoundingClientRect().top -
+    scroller.getBoundingClientRect().top +
+    scroller.scrollTop -
+    cover.offsetHeight
+  );
+}
+
 /** Reads the categories of a list the menu has just drawn, in menu order. */
 export function readCategories(area: HTMLElement): ListedCategory[] {
   return [...area.querySelectorAll<HTMLElement>(".menu-category")].map((section) => {
@@ -126,11 +136,7 @@ export class CategoryBar {
     const scroller = this.scroller;
     const section = this.target?.section;
     if (!section) return;
-    const top =
-      section.getBoundingClientRect().top -
-      scroller.getBoundingClientRect().top +
-      scroller.scrollTop -
-      this.cover.offsetHeight;
+    const top = topUnder(scroller, this.cover, section);
     const short = top - (scroller.scrollHeight - scroller.clientHeight);
     if (short > 0) this.end.style.height = `${this.end.offsetHeight + short}px`;
     if (this.aim !== undefined && Math.abs(top - this.aim) < 1) return;

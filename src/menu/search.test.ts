@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, IMAGES, settle, type TestApp, texts, useFakeClock, visiblePage } from "../testing/harness";
+import {
+  advance,
+  IMAGES,
+  settle,
+  type TestApp,
+  texts,
+  typeInto,
+  useFakeClock,
+  visiblePage,
+} from "../testing/harness";
 import { comeNear, fakeIntersectionObserver } from "../testing/intersection";
 import { STATUS_PATH } from "../testing/paths";
 import { menuScreen, reloadMenu, startMenu } from "./testing";
@@ -70,8 +79,7 @@ const buttonsNamed = (t: TestApp, name: string) =>
 
 /** Types into the search field as the person would: the whole text so far, then an input event. */
 function type(t: TestApp, text: string): void {
-  field(t).value = text;
-  field(t).dispatchEvent(new Event("input", { bubbles: true }));
+  typeInto(screenOf(t), "menu-search", text);
 }
 
 describe("menu search", () => {

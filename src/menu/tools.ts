@@ -1,7 +1,7 @@
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { ClosedBanner } from "./banner";
-import { CategoryBar, readCategories } from "./category-bar";
+import { CategoryBar, readCategories, topUnder } from "./category-bar";
 import { MenuSearch } from "./search";
 import "./menu-tools.css";
 
@@ -39,11 +39,7 @@ export function addMenuTools(
 
 /** Brings the first results under the sticky block when the list had been scrolled past its start. */
 function toListStart(scroller: HTMLElement, tools: HTMLElement, area: HTMLElement): void {
-  const start =
-    area.getBoundingClientRect().top -
-    scroller.getBoundingClientRect().top +
-    scroller.scrollTop -
-    tools.offsetHeight;
+  const start = topUnder(scroller, tools, area);
   if (scroller.scrollTop > start) scroller.scrollTo({ top: start });
 }
 

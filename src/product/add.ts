@@ -1,4 +1,3 @@
-import { ORDER_PAGE } from "../shell/catalogue";
 import type { AppContext, RetryArgs } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { displayText } from "../shell/reply";
@@ -106,11 +105,8 @@ export async function sendChoices(
     productChain.unwind(app, { screens: left.map((step) => step.screen), lift: "bottom" });
     if (left.length > 0) productChain.requestReload(app);
     for (const step of chain) step.screen.hideOverlay();
-    // The focus stood on the chain's button; now "Meu Pedido" shows, its heading takes it.
-    if (left.length > 0 && !app.nav.top && app.tabs.active === "tab_pedido") {
-      app.tabs.page(ORDER_PAGE)?.focusHeading();
-      app.announce(ADDED_NOTICE);
-    }
+    // The navigator gives the focus to the heading of "Meu Pedido", now shown; the notice says why.
+    if (left.length > 0 && !app.nav.top && app.tabs.active === "tab_pedido") app.announce(ADDED_NOTICE);
   }, CHAIN_REMOVAL_MS);
 }
 

@@ -124,10 +124,7 @@ export function startApp(options: StartOptions): StartedApp {
       const known = new Set(registry.operations.keys());
       const handlers = registry.beforePops.length;
       install(registry);
-      for (const [name, make] of registry.operations)
-        if (!known.has(name)) Object.assign(ops, { [name]: make(app) });
-      for (const handler of registry.beforePops.slice(handlers))
-        navigator.onBeforePop((event) => handler(app, event));
+      wire(known, handlers);
     },
     // Drawn now as if just built: its created operations count from here, and it is shown if in view.
     arrived: (screen) => {
@@ -218,7 +215,14 @@ export function startApp(options: StartOptions): StartedApp {
     log: (line) => platform.device.log(line),
   };
 
-  for (const [name, make] of registry.operations) Object.assign(ops, { [name]: make(app) });
+  /** Makes the operations and before-pop handlers entered since `known` and `handlers` live. */
+  function wire(known: ReadonlySet<string>, handlers: number): void {
+    for (const [name, make] of registry.operations)
+      if (!known.has(name)) Object.assign(ops, { [name]: make(app) });
+    for (const handler of registry.beforePops.slice(handlers))
+      navigator.onBeforePop((event) => handler(app, event));
+  }
+  wire(new Set(), 0);
   lazy.standIn(ops);
   Object.assign(ops, {
     ControlesAplicacao: () => ControlesAplicacao(app, home),
@@ -227,8 +231,8 @@ export function startApp(options: StartOptions): StartedApp {
     FalhaConexao: (key, args) => FalhaConexao(app, registry.retries, key, args),
   } satisfies Pick<Operations, "ControlesAplicacao" | "TabCardapio" | "VersaoAplicativo" | "FalhaConexao">);
 
-  // 2. Dispatchers (above), the back key and the ready subscription, before the first page is built.
-  for (const handler of registry.beforePops) navigator.onBeforePop((event) => handler(app, event));
+  // 2. Dispatchers and before-pop handlers (above), the back key and the ready subscription, before the
+  // first page is built.
   platform.device.onBackKey(() => onBackKeyDown(app));
   platform.device.onReady(() => onDeviceReady(app));
 
