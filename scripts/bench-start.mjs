@@ -10,7 +10,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { launchChromium, openToMenu, PHONE, portFrom, serveBuild, startSandbox } from "./bench/app.mjs";
+import { verdict } from "./bench/common.mjs";
 import { median } from "./bench/stats.ts";
+import { sandboxBuildEnv } from "./sandbox-env.mjs";
 import { sortByStart, total } from "./size-count.mjs";
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -30,11 +32,8 @@ const sandbox = await startSandbox(portFrom("BENCH_SANDBOX_PORT"));
 const outDir = join(tmpdir(), `brasumo-bench-start-${process.pid}`);
 Object.assign(process.env, {
   BRASUMO_OUT_DIR: outDir,
-  VITE_SERVER_URL: sandbox.url,
-  // A production build, as a customer gets it, of the sandbox's settings (the sandbox's Facebook app id).
-  VITE_FACEBOOK_APP_ID: "1234567890",
-  VITE_FACEBOOK_OAUTH_URL: `${sandbox.url}facebook/dialog/oauth`,
-  VITE_FACEBOOK_GRAPH_URL: `${sandbox.url}graph`,
+  // A production build, as a customer gets it, of the sandbox's settings.
+  ...sandboxBuildEnv(sandbox.url),
 });
 await build({ logLevel: "warn", mode: "production" });
 const site = await serveBuild(outDir, portFrom("BENCH_APP_PORT"));
@@ -162,11 +161,11 @@ try {
     );
     console.log(
       `  above floor    ${ms(gap)}; target within ${TARGET_GAP_MS} ms: ` +
-        (gap <= TARGET_GAP_MS ? "met" : `NOT met (${ms(gap - TARGET_GAP_MS)} over)`),
+        verdict(gap <= TARGET_GAP_MS, `${ms(gap - TARGET_GAP_MS)} over`),
     );
     console.log(
       `  initial JS     ${kb(js)} gzipped; target ${TARGET_JS_KB} KB (checkout, the account and the address book come after the paint): ` +
-        (js <= TARGET_JS_KB * 1024 ? "met" : `NOT met (${kb(js - TARGET_JS_KB * 1024)} over)`),
+        verdict(js <= TARGET_JS_KB * 1024, `${kb(js - TARGET_JS_KB * 1024)} over`),
     );
     if (menu.categories) {
       const asked = Math.max(
@@ -175,7 +174,7 @@ try {
       const within = Math.min(...runs.map((r) => r.rowsWithinTwoScreens));
       console.log(
         `  pictures       ${asked} asked for before any scroll (the most of ${RUNS} runs), ${within} rows within two screens; ` +
-          `target no more: ${asked <= within ? "met" : `NOT met (${asked - within} more)`}`,
+          `target no more: ${verdict(asked <= within, `${asked - within} more`)}`,
       );
     }
   }

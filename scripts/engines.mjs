@@ -6,6 +6,7 @@ import { mkdir } from "node:fs/promises";
 import { createServer } from "node:net";
 import { puppeteerDriver, webkitDriver } from "./engines/drivers.mjs";
 import { journey } from "./engines/journey.mjs";
+import { sandboxBuildEnv } from "./sandbox-env.mjs";
 
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8791);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
@@ -72,10 +73,7 @@ const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--bypass
   env: {
     ...process.env,
     BRASUMO_OUT_DIR: outDir,
-    VITE_SERVER_URL: sandboxUrl,
-    VITE_FACEBOOK_APP_ID: "1234567890",
-    VITE_FACEBOOK_OAUTH_URL: `${sandboxUrl}facebook/dialog/oauth`,
-    VITE_FACEBOOK_GRAPH_URL: `${sandboxUrl}graph`,
+    ...sandboxBuildEnv(sandboxUrl),
   },
 });
 if (built.status !== 0) process.exit(1);

@@ -4,6 +4,7 @@
 import { spawn } from "node:child_process";
 import { createServer as probeServer } from "node:net";
 import { createServer, loadEnv } from "vite";
+import { sandboxBuildEnv } from "./sandbox-env.mjs";
 
 const HOST = "127.0.0.1";
 const appPort = port("PORT", 5173);
@@ -42,11 +43,7 @@ await free(appPort, "PORT", "the app");
 
 const given = { ...loadEnv("development", process.cwd(), "VITE_"), ...process.env };
 const sandboxUrl = `http://${HOST}:${sandboxPort}/`;
-for (const [name, value] of [
-  ["VITE_SERVER_URL", sandboxUrl],
-  ["VITE_FACEBOOK_OAUTH_URL", `${sandboxUrl}facebook/dialog/oauth`],
-  ["VITE_FACEBOOK_GRAPH_URL", `${sandboxUrl}graph`],
-]) {
+for (const [name, value] of Object.entries(sandboxBuildEnv(sandboxUrl))) {
   if (!given[name]) process.env[name] = value;
 }
 

@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { allRoutes } from "../../sandbox/routes/index.ts";
-import { createSandbox } from "../../sandbox/server.ts";
+import { acceptsGzip, createSandbox } from "../../sandbox/server.ts";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -47,7 +47,7 @@ export async function serveBuild(folder, port = 0) {
       "Content-Type": TYPES[extname(path)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
     };
-    if (COMPRESSED.has(extname(path)) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) {
+    if (COMPRESSED.has(extname(path)) && acceptsGzip(request.headers["accept-encoding"])) {
       body = gzipSync(body);
       Object.assign(headers, { "Content-Encoding": "gzip", Vary: "Accept-Encoding" });
     }

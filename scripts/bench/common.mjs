@@ -1,14 +1,11 @@
 // What the rendering benchmarks share: build one bench page, serve it, open it in Chromium, slow the CPU,
 // and report figures against their targets.
-import { createReadStream, existsSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
+import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { build } from "vite";
-
-const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
+import { launchChromium, portFrom, serveBuild } from "./app.mjs";
 
 /** One frame of a 60 Hz display. */
 export const FRAME_MS = 1000 / 60;
@@ -35,29 +32,15 @@ export async function withBenchPage(name, use) {
     },
   });
 
-  const server = createServer((request, response) => {
-    const path = normalize(join(outDir, new URL(request.url ?? "/", "http://bench").pathname));
-    if (!path.startsWith(outDir) || !existsSync(path)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "Content-Type": types[extname(path)] ?? "application/octet-stream" });
-    createReadStream(path).pipe(response);
-  });
-  await new Promise((ready) => server.listen(Number(process.env.BENCH_PORT ?? 0), "127.0.0.1", ready));
-  const port = server.address().port;
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-first-run"],
-  });
+  const site = await serveBuild(outDir, portFrom("BENCH_PORT"));
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    return await use(page, `http://127.0.0.1:${port}/${name}.html`);
+    return await use(page, `${site.url}${name}.html`);
   } finally {
     await browser.close();
-    server.close();
+    await site.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,7 @@ import categoryIcon from "../../src/assets/icone-categoria.svg";
 import { MenuState } from "../../src/menu/cardapio";
 import type { AppContext } from "../../src/shell/context";
 import { readReply } from "../../src/shell/ws";
-import { nextFrame } from "./stats";
+import { idle, nextFrame } from "./stats";
 
 const area = document.getElementById("listagem_cardapio")!;
 const images = `${location.origin}/pictures/`;
@@ -71,8 +71,6 @@ function handWritten(data: unknown): void {
   }
   area.innerHTML = out;
 }
-
-const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 type Kind = "app" | "handWritten";
 

@@ -8,9 +8,7 @@ import { PRODUCT_PATH, STEP_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
 import { formatMoney } from "../../src/shell/money";
 import { settings, startFakeApp } from "./fake-app";
-import { nextFrame } from "./stats";
-
-const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
+import { idle, nextFrame } from "./stats";
 
 interface Option {
   produtos_etapas_id: number;

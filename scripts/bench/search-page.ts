@@ -9,9 +9,7 @@ import { FakeDevice, FakeHttp } from "../../src/platform/fakes";
 import { MENU_PAGE } from "../../src/shell/catalogue";
 import type { AppContext } from "../../src/shell/context";
 import { settings, startFakeApp } from "./fake-app";
-import { nextFrame } from "./stats";
-
-const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
+import { idle, nextFrame } from "./stats";
 
 const DISHES = [
   ["Pão de Queijo", "Mineiro, assado na hora."],

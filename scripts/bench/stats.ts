@@ -11,6 +11,9 @@ export const p95 = (values: number[]) => {
   return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)]!;
 };
 
+/** Resolves after `ms` milliseconds. */
+export const idle = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 /** Resolves once the next frame has been produced: when it began, and when its rendering was done. */
 export function nextFrame(): Promise<{ began: number; done: number }> {
   return new Promise((done) =>

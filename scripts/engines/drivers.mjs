@@ -111,11 +111,9 @@ export async function puppeteerDriver(engine, url) {
         },
   );
   const page = await browser.newPage();
-  const pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(String(error.message ?? error)));
   await page.setViewport(PHONE);
   await page.evaluateOnNewDocument(LISTEN_FOR_ERRORS);
-  const d = driver(engine, {
+  return driver(engine, {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     click: (selector) => page.click(selector),
     type: (selector, value) => page.type(selector, value),
@@ -124,7 +122,6 @@ export async function puppeteerDriver(engine, url) {
     close: () => browser.close(),
     screenshot: (path) => page.screenshot({ path }),
   });
-  return { ...d, errors: async () => [...pageErrors, ...(await d.errors())] };
 }
 
 /** WebKitGTK's MiniBrowser through WebKitWebDriver and selenium-webdriver, on the display given. */
