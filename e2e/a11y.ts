@@ -12,8 +12,6 @@ export interface Accessibility {
    * its rule, its targets and `screen`, the name of what is shown.
    */
   check(screen: string): Promise<void>;
-  /** The names of the screens checked so far, in order. */
-  readonly checked: readonly string[];
 }
 
 /** Until no screen slides, the side menu has stopped moving and the splash has gone. */
@@ -55,11 +53,8 @@ async function violations(page: Page): Promise<Found[]> {
 }
 
 export function accessibility(page: Page): Accessibility {
-  const checked: string[] = [];
   return {
-    checked,
     async check(screen) {
-      checked.push(screen);
       const report: string[] = [];
       try {
         for (const colorScheme of ["light", "dark"] as const) {

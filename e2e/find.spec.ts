@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, thousandProducts } from "./fixtures";
 
 const menu = (page: Page) => page.locator('[data-page="restaurantes-cardapio"]');
 const bar = (page: Page) => menu(page).getByRole("navigation", { name: "Categorias" });
@@ -168,9 +168,7 @@ test("on a menu of 1,000 products the bar holds 40 categories and the search fin
   pageErrors,
 }) => {
   void pageErrors;
-  await sandbox.action("menu", { categories: 40, perCategory: 25 });
-  await page.goto("/");
-  await expect(menu(page).locator(".menu-product")).toHaveCount(1000);
+  await thousandProducts(page, sandbox);
   await expect(bar(page).getByRole("button")).toHaveCount(40);
   await expect(bar(page).getByRole("button").nth(9)).toHaveText("Açaís 10");
 

@@ -85,6 +85,15 @@ export const test = base.extend<{
 
 export { expect };
 
+/** Opens the app on a generated menu of 40 categories of 25 products; resolves to the Cardápio screen. */
+export async function thousandProducts(page: Page, sandbox: SandboxAdmin) {
+  await sandbox.action("menu", { categories: 40, perCategory: 25 });
+  await page.goto("/");
+  const screen = page.locator('[data-page="restaurantes-cardapio"]');
+  await expect(screen.locator(".menu-product")).toHaveCount(1000);
+  return screen;
+}
+
 /**
  * The open in-page dialog: checks its title and message and runs axe on it, then presses `button`.
  * `focused` is the button that must have the focus as it opens.

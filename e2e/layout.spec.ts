@@ -205,12 +205,8 @@ test.describe("on a desktop screen", () => {
   };
 
   test("lists and forms stand in a centred column; the tabs and the badge gather under it", async ({
-    page,
-    pageErrors,
+    app: page,
   }) => {
-    void pageErrors;
-    await page.goto("/");
-    await expect(page.locator("#splash_load")).toHaveCount(0, { timeout: 6000 });
     await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
     await centred(page.locator("#listagem_cardapio"), "the menu");
     const [firstLeft] = await edges(page.locator(".tabbar__tab").first());

@@ -1,14 +1,4 @@
-import type { Page } from "@playwright/test";
-import { dialog, expect, type SandboxAdmin, test } from "./fixtures";
-
-/** Opens the app on a generated menu of 40 categories of 25 products; resolves to the Cardápio screen. */
-async function thousandProducts(page: Page, sandbox: SandboxAdmin) {
-  await sandbox.action("menu", { categories: 40, perCategory: 25 });
-  await page.goto("/");
-  const screen = page.locator('[data-page="restaurantes-cardapio"]');
-  await expect(screen.locator(".menu-product")).toHaveCount(1000);
-  return screen;
-}
+import { dialog, expect, test, thousandProducts } from "./fixtures";
 
 const cell = (page: import("@playwright/test").Page, name: string) =>
   page.locator(".menu-product__button", { hasText: name }).locator(".menu-product__cell-picture");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { a11y, expect, test } from "./fixtures";
+import { dialog, expect, test } from "./fixtures";
 
 /** Opens the app past its splash; `before` runs in the page ahead of the app's own code. */
 async function open(page: Page, before?: () => void): Promise<void> {
@@ -24,12 +24,8 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
 
 /** Answers the in-page dialog, checking its title, its message and its accessibility. */
 async function answer(page: Page, title: string, message: string, button = "OK"): Promise<void> {
-  const dialog = page.locator("dialog.app-dialog[open]");
-  await expect(dialog.locator(".app-dialog__title")).toHaveText(title);
-  await expect(dialog.locator(".app-dialog__message")).toHaveText(message);
-  await a11y(page).check(`the dialog "${title}" "${message}"`);
-  await dialog.getByRole("button", { name: button }).click();
-  await expect(dialog).toHaveCount(0);
+  await dialog(page, title, message, button);
+  await expect(page.locator("dialog.app-dialog[open]")).toHaveCount(0);
 }
 
 test("a contact message is checked, lands in the outbox and closes the form", async ({
