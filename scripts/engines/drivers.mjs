@@ -111,14 +111,22 @@ export async function puppeteerDriver(engine, url) {
         },
   );
   const page = await browser.newPage();
-  await page.setViewport(PHONE);
+  await page.setViewport(PHONE).catch((error) => {
+    // Firefox ESR 140 knows no screen-orientation override, which puppeteer sends beside the
+    // viewport; the viewport itself is set by the command beside it, as the width checked on opening shows.
+    if (engine !== "firefox" || !String(error?.message).includes("setScreenOrientationOverride")) throw error;
+  });
   await page.evaluateOnNewDocument(LISTEN_FOR_ERRORS);
   return driver(engine, {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     click: (selector) => page.click(selector),
     type: (selector, value) => page.type(selector, value),
     pressEscape: () => page.keyboard.press("Escape"),
-    open: async () => void (await page.goto(url)),
+    open: async () => {
+      await page.goto(url);
+      const width = await page.evaluate(() => innerWidth);
+      if (width !== PHONE.width) throw new Error(`the page is ${width} px wide, not ${PHONE.width}`);
+    },
     close: () => browser.close(),
     screenshot: (path) => page.screenshot({ path }),
   });
