@@ -75,7 +75,7 @@ function createForm(app: AppContext, screen: Screen, edit: boolean): AddressForm
   form.cidade.show();
   form.bairro.show();
   // The types drop-down has no option at all until its list arrives.
-  form.tipo.select.replaceChildren();
+  form.tipo.select.textContent = "";
   form.estado.select.addEventListener("change", () => {
     if (form.cascade) void loadCities(app, form, form.estado.value, undefined, true);
   });

@@ -93,7 +93,7 @@ export class Picker {
   show(text: string = this.kind.placeholder): void {
     this.generation++;
     this.again = undefined;
-    this.select.replaceChildren(placeholderOption(text));
+    this.fill(placeholderOption(text));
   }
 
   /**
@@ -112,7 +112,7 @@ export class Picker {
     const reply = await app.ws.get(this.kind.path, [...fields, ["ajax", "true"]], { json: true });
     if (generation !== this.generation) return "stale";
     if (!reply) {
-      this.select.replaceChildren(placeholderOption(this.kind.placeholder));
+      this.fill(placeholderOption(this.kind.placeholder));
       this.again = options.retry;
       return "failed";
     }
@@ -127,11 +127,17 @@ export class Picker {
     });
     const match = items.findIndex(chosen);
     const first = placeholderOption(this.kind.placeholder);
-    this.select.replaceChildren(first, ...list);
+    this.fill(first, ...list);
     if (match >= 0) {
       first.selected = false;
       list[match]!.selected = true;
     }
     return "filled";
+  }
+
+  /** The drop-down's options, all replaced. */
+  private fill(...options: HTMLOptionElement[]): void {
+    this.select.textContent = "";
+    this.select.append(...options);
   }
 }

@@ -8,10 +8,10 @@ import {
   ask,
   checkoutTotal,
   drawStage,
+  firstOption,
   instruction,
   instructionId,
   pushStage,
-  radios,
   type StageScreen,
   setUpFailed,
   showTotal,
@@ -71,6 +71,8 @@ export async function setUpAddress(app: AppContext, stage: StageScreen): Promise
   const rows = asList(reply.data).map((r) => rowOf(asRecord(r)));
   const served = rows.filter((row) => row.fee !== undefined);
   const unserved = rows.filter((row) => row.fee === undefined);
+  // None is chosen at first.
+  stage.draft.endereco = "";
   drawStage(
     app,
     stage,
@@ -78,8 +80,10 @@ export async function setUpAddress(app: AppContext, stage: StageScreen): Promise
       <div class="finalizar__grupo" role="radiogroup" aria-labelledby=${instructionId(stage, "endereco")}>
         ${served.map(
           (row) => html`<label class="finalizar__linha">
-            <input class="finalizar__radio" type="radio" name="endereco" value=${row.id}
-              @change=${() => EnderecosAddTaxa(app, stage, row.fee ?? ZERO)} />
+            <input class="finalizar__radio" type="radio" name="endereco" value=${row.id} @change=${() => {
+              stage.draft.endereco = row.id;
+              EnderecosAddTaxa(app, stage, row.fee ?? ZERO);
+            }} />
             ${lines(row)}
             <span class="finalizar__taxa">
               <span class="finalizar__taxa-rotulo">Taxa de Entrega</span>
@@ -119,8 +123,8 @@ export async function ValidarEndereco(
   stage: StageScreen,
   enderecoEtapa: 3 | 4,
 ): Promise<void> {
-  if (radios(stage, "endereco", ":checked").length !== 1) {
-    await refuse(app, NO_ADDRESS_MESSAGE, radios(stage, "endereco")[0]);
+  if (stage.draft.endereco === "") {
+    await refuse(app, NO_ADDRESS_MESSAGE, firstOption(stage, "endereco"));
     return;
   }
   const fee = readAmount(app.session.get("valor_pedido_taxa"));

@@ -14,7 +14,6 @@ import {
   instructionId,
   pushStage,
   type StageScreen,
-  selectedValue,
   setUpFailed,
   standing,
 } from "./engine";
@@ -58,7 +57,8 @@ export async function loadConfiguration(app: AppContext, stage: StageScreen): Pr
 
 function drawDelivery(app: AppContext, stage: StageScreen): void {
   const offered = flags(app);
-  const selected = preselected(offered);
+  const draft = stage.draft;
+  draft.retirada = preselected(offered);
   drawStage(
     app,
     stage,
@@ -66,7 +66,8 @@ function drawDelivery(app: AppContext, stage: StageScreen): void {
       <div class="finalizar__grupo" role="radiogroup" aria-labelledby=${instructionId(stage, "retirada")}>
         ${deliveryOptions(offered).map(
           (value) => html`<label class="finalizar__linha">
-            <input class="finalizar__radio" type="radio" name="retirada" value=${value} ?checked=${value === selected} />
+            <input class="finalizar__radio" type="radio" name="retirada" value=${value}
+              .checked=${value === draft.retirada} @change=${() => (draft.retirada = value)} />
             <span class="finalizar__texto">${LABELS[value]}</span>
           </label>`,
         )}
@@ -77,7 +78,7 @@ function drawDelivery(app: AppContext, stage: StageScreen): void {
 
 /** "Próximo" on the first stage: delivery needs a served address; pickup, or no choice, goes on. */
 export async function VerificarRetirada(app: AppContext, stage: StageScreen): Promise<void> {
-  const selected = selectedValue(stage, "retirada");
+  const selected = stage.draft.retirada;
   const voucher = app.session.get("voucher");
   if (selected !== "1") {
     const next = nextStage("first", selected, voucher);

@@ -9,6 +9,7 @@ import { guardSubmit } from "../shell/kit/guard";
 import type { Screen } from "../shell/kit/screen";
 import { type Amount, formatAmount, readAmount } from "../shell/money";
 import type { Reply } from "../shell/ws";
+import { newDraft, type OrderDraft } from "./draft";
 import { type Stage, stageOf } from "./stages";
 
 /** The stages: `finalizacao_classe` counts them, `pop_destroi_fin` guards back, `finalizacao_pop` reloads. */
@@ -26,6 +27,8 @@ export interface StageScreen {
   /** The content area; a form of its own, so each stage's radio groups stay apart. */
   readonly content: HTMLFormElement;
   readonly footer: HTMLElement;
+  /** The order being put together: the first stage starts one, every later stage shares it. */
+  readonly draft: OrderDraft;
   /** What Enter in one of the stage's text fields starts, if anything. */
   onSubmit: (() => void) | undefined;
   /** Bumped by every set-up, so a reply to an earlier one is not drawn over a later one. */
@@ -46,12 +49,15 @@ export function standing(app: AppContext, stage: StageScreen): boolean {
   return app.nav.stack.includes(stage.screen);
 }
 
-/** The stage screen of a kind among those standing, for what submission reads from them. */
-export function standingStage(app: AppContext, stage: Stage): StageScreen | undefined {
-  return stageScreens(app).find((s) => s.stage === stage);
+/**
+ * Whether the stage is the top screen. One that has pushed the next stage stays beneath it until that
+ * one goes, and where covered screens are not inert its footer still takes taps: those must do nothing.
+ */
+function onTop(app: AppContext, stage: StageScreen): boolean {
+  return app.nav.top === stage.screen;
 }
 
-export function createStageScreen(_app: AppContext, screen: Screen): StageScreen {
+export function createStageScreen(app: AppContext, screen: Screen): StageScreen {
   render(
     html`<div class="finalizar">
       <form class="finalizar__conteudo" novalidate></form>
@@ -59,9 +65,13 @@ export function createStageScreen(_app: AppContext, screen: Screen): StageScreen
     </div>`,
     screen.body,
   );
+  const kind = stageOf(screen.options.etapa);
+  // A stage is pushed by the stage on top, whose order it goes on with.
+  const below = stageScreenOf(app.nav.top);
   const stage: StageScreen = {
     screen,
-    stage: stageOf(screen.options.etapa),
+    stage: kind,
+    draft: kind !== "first" && below ? below.draft : newDraft(),
     content: screen.body.querySelector<HTMLFormElement>(".finalizar__conteudo")!,
     footer: screen.body.querySelector<HTMLElement>(".finalizar__rodape")!,
     onSubmit: undefined,
@@ -106,7 +116,9 @@ export function drawStage(
     stage.footer,
     html`<p class="etapas__total"><span>Total:</span> <output class="etapas__amount finalizar__valor" aria-live="polite">${formatAmount(checkoutTotal(app))}</output></p>
       <button type="button" class="button button--primary button--block finalizar__botao"
-        @click=${guardSubmit(stage.screen, footer.run)}>${footer.label}</button>`,
+        @click=${guardSubmit(stage.screen, () => {
+          if (onTop(app, stage)) footer.run();
+        })}>${footer.label}</button>`,
   );
 }
 
@@ -134,15 +146,9 @@ export function instructionId(stage: StageScreen, key: string): string {
   return `finalizar-${stage.screen.uid}-${key}`;
 }
 
-/** The radio inputs of a group on a stage; `:checked` for the selected ones. */
-export function radios(stage: StageScreen, name: string, filter = ""): HTMLInputElement[] {
-  return [...stage.content.querySelectorAll<HTMLInputElement>(`input[type=radio][name=${name}]${filter}`)];
-}
-
-/** The value of the selected option of a group, or the empty text when none is selected. */
-export function selectedValue(stage: StageScreen | undefined, name: string): string {
-  if (!stage) return "";
-  return radios(stage, name, ":checked")[0]?.value ?? "";
+/** The first option of a group on a stage, where the focus goes after an alert about the group. */
+export function firstOption(stage: StageScreen, name: string): HTMLInputElement | null {
+  return stage.content.querySelector<HTMLInputElement>(`input[type=radio][name=${name}]`);
 }
 
 // ---- Asking the web service --------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { drawStage, instruction, instructionId, type StageScreen } from "./engin
 import { EnviarPedido } from "./submit";
 
 export function setUpObservations(app: AppContext, stage: StageScreen): void {
+  stage.draft.observacoes = "";
   drawStage(
     app,
     stage,
@@ -13,6 +14,13 @@ export function setUpObservations(app: AppContext, stage: StageScreen): void {
         <textarea class="text-input finalizar__campo" id="finalizar_obs" rows="5" placeholder="Mensagem"
           aria-labelledby=${instructionId(stage, "obs")}></textarea>
       </div>`,
-    { label: "Enviar Pedido", run: () => void EnviarPedido(app) },
+    {
+      label: "Enviar Pedido",
+      run: () => {
+        // The remark is taken as it stands when the customer sends: this stage's own field.
+        stage.draft.observacoes = stage.screen.el<HTMLTextAreaElement>("finalizar_obs")?.value ?? "";
+        void EnviarPedido(app, stage);
+      },
+    },
   );
 }

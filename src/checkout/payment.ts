@@ -9,10 +9,10 @@ import { changeAmount } from "./change";
 import {
   ask,
   drawStage,
+  firstOption,
   instruction,
   instructionId,
   pushStage,
-  radios,
   type StageScreen,
   setUpFailed,
   standing,
@@ -34,6 +34,10 @@ export async function setUpPayment(app: AppContext, stage: StageScreen): Promise
     return;
   }
   const icons = `${app.settings.webService}imagens/`;
+  // None is chosen at first, and the change line is empty.
+  const draft = stage.draft;
+  draft.pagamento = "";
+  draft.troco = "";
   drawStage(
     app,
     stage,
@@ -41,10 +45,12 @@ export async function setUpPayment(app: AppContext, stage: StageScreen): Promise
       <div class="finalizar__grupo" role="radiogroup" aria-labelledby=${instructionId(stage, "pagamento")}>
         ${asList(reply.data).map((entry) => {
           const method = asRecord(entry);
+          const id = displayText(method.pg_id);
           const cash = looseEq(method.pg_id, CASH);
           // A click also comes for the option already selected, and for a choice made with the keys.
           return html`<label class="finalizar__linha">
-            <input class="finalizar__radio" type="radio" name="pagamento" value=${displayText(method.pg_id)}
+            <input class="finalizar__radio" type="radio" name="pagamento" value=${id}
+              @change=${() => (draft.pagamento = id)}
               @click=${() => void FinalizarPgDinheiro(app, stage, cash ? 0 : 1)} />
             <span class="finalizar__texto">
               <span>${displayText(method.pg_nome)}</span>
@@ -59,16 +65,19 @@ export async function setUpPayment(app: AppContext, stage: StageScreen): Promise
   stage.screen.hideOverlay();
 }
 
-/** Clears the change line, and with it the amount kept for the order. */
-function clearChange(app: AppContext, stage: StageScreen): void {
-  for (const line of stage.content.querySelectorAll(".finalizar__troco")) line.textContent = "";
-  app.session.remove("finalizar_troco");
+/** Keeps the change amount for the order ("" for none) and shows it under cash. */
+function setChange(app: AppContext, stage: StageScreen, troco: string): void {
+  stage.draft.troco = troco;
+  const line = troco === "" ? "" : `Troco para: ${moneyAsSent(`${troco},00`)}`;
+  for (const span of stage.content.querySelectorAll(".finalizar__troco")) span.textContent = line;
+  if (troco === "") app.session.remove("finalizar_troco");
+  else app.session.set("finalizar_troco", troco);
 }
 
 /** A tap on a payment option: 0 for cash, which asks about change; 1 for any other method. */
 export async function FinalizarPgDinheiro(app: AppContext, stage: StageScreen, opcao: 0 | 1): Promise<void> {
   if (opcao === 1) {
-    clearChange(app, stage);
+    setChange(app, stage, "");
     return;
   }
   const needs = await confirmYesNo(app, "Precisa de troco?", `${app.persistent.text("app_usuario_nome")},`);
@@ -78,7 +87,7 @@ export async function FinalizarPgDinheiro(app: AppContext, stage: StageScreen, o
 /** The answer to the change question (1 = "Sim"). */
 export async function DigitarTroco(app: AppContext, stage: StageScreen, buttonIndex: number): Promise<void> {
   if (buttonIndex !== 1) {
-    clearChange(app, stage);
+    setChange(app, stage, "");
     return;
   }
   const results = await app.dialogs.prompt({
@@ -94,20 +103,13 @@ export async function DigitarTroco(app: AppContext, stage: StageScreen, buttonIn
 export function AoDigitarTroco(app: AppContext, stage: StageScreen, results: PromptResult): void {
   if (!standing(app, stage)) return;
   const amount = changeAmount(results.text);
-  if (amount === undefined || results.button !== 1) {
-    clearChange(app, stage);
-    return;
-  }
-  for (const line of stage.content.querySelectorAll(".finalizar__troco")) {
-    line.textContent = `Troco para: ${moneyAsSent(`${amount},00`)}`;
-  }
-  app.session.set("finalizar_troco", amount);
+  setChange(app, stage, amount === undefined || results.button !== 1 ? "" : amount);
 }
 
 /** "Próximo" on the payment stage: one method chosen; an unanswered change question is no obstacle. */
 export async function ValidarPg(app: AppContext, stage: StageScreen): Promise<void> {
-  if (radios(stage, "pagamento", ":checked").length !== 1) {
-    await refuse(app, NO_PAYMENT_MESSAGE, radios(stage, "pagamento")[0]);
+  if (stage.draft.pagamento === "") {
+    await refuse(app, NO_PAYMENT_MESSAGE, firstOption(stage, "pagamento"));
     return;
   }
   pushStage(app, 5);

@@ -3,6 +3,7 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { setUpAddress } from "./address";
 import { loadConfiguration } from "./delivery";
+import { newDraft } from "./draft";
 import { checkoutChain, type StageScreen, stageScreenOf, stageScreens, standing } from "./engine";
 import { setUpObservations } from "./observations";
 import { setUpPayment } from "./payment";
@@ -15,7 +16,11 @@ export function FinalizarPedido(app: AppContext, screen: Screen): void {
   if (!stage || !standing(app, stage)) return;
   // The position among the stages standing: 0 for the first, one more than the screen below for the rest.
   checkoutChain.setPosition(app, stageScreens(app).indexOf(stage));
-  if (stage.stage === "first") app.session.set("voucher_cod", "");
+  if (stage.stage === "first") {
+    // Checkout starts over: nothing is chosen yet.
+    Object.assign(stage.draft, newDraft());
+    app.session.set("voucher_cod", "");
+  }
   checkoutChain.arm(app);
   if (checkoutChain.shouldLoad(app)) {
     stage.generation++;

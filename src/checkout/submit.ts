@@ -3,15 +3,8 @@ import { refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
 import type { Fields, FieldValue } from "../shell/form";
 import { displayText, isRecord, type JsonRecord, looseEq } from "../shell/reply";
-import {
-  checkoutChain,
-  footerButton,
-  type StageScreen,
-  selectedValue,
-  stageScreens,
-  standing,
-  standingStage,
-} from "./engine";
+import type { OrderDraft } from "./draft";
+import { checkoutChain, footerButton, type StageScreen, stageScreens, standing } from "./engine";
 import { CASH } from "./payment";
 
 export const ENVIAR_PEDIDO_PATH = "app/pedido/Finalizar.php?funcao=EnviarPedido";
@@ -21,21 +14,19 @@ export const SEND_FAILURE_KEY = "enviar-pedido";
 
 const PLATFORM_NAMES = { android: "Android", ios: "iOS", web: "Web" } as const;
 
-/** The order's fields, read from the stage screens still standing and from the stores. */
-export function gatherOrder(app: AppContext): Fields {
-  const retirada = selectedValue(standingStage(app, "first"), "retirada");
-  const pagamento = selectedValue(standingStage(app, 4), "pagamento");
-  const observations = standingStage(app, 5)?.screen.el<HTMLTextAreaElement>("finalizar_obs");
+/** The order's fields, from the customer's choices and the stores. */
+export function gatherOrder(app: AppContext, draft: OrderDraft): Fields {
+  const { retirada, pagamento } = draft;
   return [
     ["clientes_id", app.session.text("clientes_id")],
     ["usuario_id", app.persistent.text("app_usuario_id")],
     ["usuario_ss", app.session.text("usuario_sessao")],
     ["retirada", retirada],
-    ["endereco", retirada === "1" ? selectedValue(standingStage(app, 2), "endereco") : ""],
-    ["voucher", app.session.text("voucher_cod")],
+    ["endereco", retirada === "1" ? draft.endereco : ""],
+    ["voucher", draft.voucher],
     ["pagamento", pagamento],
-    ["pgto_troco", looseEq(pagamento, CASH) ? app.session.text("finalizar_troco") : ""],
-    ["observacoes", observations?.value ?? ""],
+    ["pgto_troco", looseEq(pagamento, CASH) ? draft.troco : ""],
+    ["observacoes", draft.observacoes],
     ["plataforma", `${PLATFORM_NAMES[app.device.platform()]}ZBN`],
   ];
 }
@@ -46,12 +37,12 @@ export function usableOrderNumber(value: unknown): boolean {
   return text !== "" && Number.isFinite(Number(text)) && Number(text) !== 0;
 }
 
-/** "Enviar Pedido". */
-export async function EnviarPedido(app: AppContext): Promise<void> {
+/** "Enviar Pedido" on the observations stage. */
+export async function EnviarPedido(app: AppContext, last: StageScreen): Promise<void> {
   const chain = stageScreens(app);
-  if (chain[chain.length - 1]?.stage !== 5) return;
+  if (chain[chain.length - 1] !== last) return;
   for (const stage of chain) stage.screen.showOverlay();
-  await sendOrder(app, gatherOrder(app), chain);
+  await sendOrder(app, gatherOrder(app, last.draft), chain);
 }
 
 /** The retry of a failed send: the same fields again, while the checkout they came from stands. */

@@ -31,8 +31,14 @@ function controls(stage: StageScreen): VoucherControls | undefined {
   return entry && field && line && remove ? { entry, field, line, remove } : undefined;
 }
 
+/** The accepted code, kept for the order ("" for none). */
+function setVoucher(app: AppContext, stage: StageScreen, code: string): void {
+  stage.draft.voucher = code;
+  app.session.set("voucher_cod", code);
+}
+
 export function setUpVoucher(app: AppContext, stage: StageScreen): void {
-  app.session.set("voucher_cod", "");
+  setVoucher(app, stage, "");
   app.session.set("valor_pedido_desc", 0);
   drawStage(
     app,
@@ -95,7 +101,7 @@ export async function ValidarVoucher(app: AppContext, stage: StageScreen): Promi
     parts.line.textContent = `${code} ( - ${displayText(record.valor_exibir)} )`;
     parts.line.hidden = false;
     parts.remove.hidden = false;
-    app.session.set("voucher_cod", code);
+    setVoucher(app, stage, code);
     const total = checkoutTotal(app);
     const discount = discountOf(record, total);
     showTotal(stage, subtractAmounts(total, discount));
@@ -115,7 +121,7 @@ export function RemoverVoucher(app: AppContext, stage: StageScreen): void {
   const parts = controls(stage);
   if (!parts) return;
   stage.screen.showOverlay();
-  app.session.set("voucher_cod", "");
+  setVoucher(app, stage, "");
   app.session.set("valor_pedido_desc", 0);
   parts.entry.hidden = false;
   showTotal(stage, checkoutTotal(app));

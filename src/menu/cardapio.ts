@@ -72,7 +72,7 @@ export class MenuState {
 
   /** Rebuilds the list area from a menu reply: emptied, every overlay hidden, then drawn whole. */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
-    area.replaceChildren();
+    area.textContent = "";
     app.hideAllOverlays();
     const rows: ProductRow[] = [];
     const sections: TemplateResult[] = [];

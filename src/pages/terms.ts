@@ -94,7 +94,8 @@ export async function AppTermosCondicoes(app: AppContext, screen: Screen): Promi
   const fragment = await sanitizeTerms(reply.body);
   if (order < state.drawn) return;
   state.drawn = order;
-  state.area.replaceChildren(fragment);
+  state.area.textContent = "";
+  state.area.append(fragment);
 }
 
 /** Links in the terms leave the app for the system's browser, mail or dialler; none navigates the app. */

@@ -209,7 +209,8 @@ export function startApp(options: StartOptions): StartedApp {
     },
     announce: (message) => {
       // A new text node, so that the same notice twice in a row is said twice.
-      home.notice.replaceChildren(document.createTextNode(message));
+      home.notice.textContent = "";
+      home.notice.append(document.createTextNode(message));
     },
     firstScreenDrawn: () => lazy.prefetch(),
     log: (line) => platform.device.log(line),

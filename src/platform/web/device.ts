@@ -16,7 +16,8 @@ export function showClosedScreen(): void {
     </main>`,
     closed,
   );
-  document.body.replaceChildren(closed);
+  document.body.textContent = "";
+  document.body.append(closed);
 }
 
 export function loadPicture(url: string): Promise<PictureSize | undefined> {
