@@ -20,7 +20,8 @@ import { PersistentStore } from "./shell/stores";
 const native = Capacitor.isNativePlatform();
 // A device has the app's files on board; only the browser keeps them for the next start.
 if (!native && import.meta.env.PROD) registerServiceWorker();
-const settings = readSettings(import.meta.env);
+// In the browser a link to a product starts from the page's own address unless the build names one.
+const settings = readSettings(import.meta.env, native ? "" : `${location.origin}${location.pathname}`);
 const facebook = {
   appId: settings.facebookAppId,
   oauthUrl: settings.facebookOAuthUrl,
