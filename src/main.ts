@@ -7,6 +7,7 @@ import { nativeDialogs } from "./platform/native/dialogs";
 import { NativeOAuth } from "./platform/native/oauth";
 import { nativePreferences } from "./platform/native/preferences";
 import type { Platform } from "./platform/ports";
+import { lazyShare } from "./platform/share";
 import { log, WebDevice } from "./platform/web/device";
 import { WebDialogs } from "./platform/web/dialogs";
 import { fetchHttp } from "./platform/web/http";
@@ -39,6 +40,11 @@ async function start(): Promise<void> {
     device: native ? await NativeDevice.create() : new WebDevice(),
     clock: realClock,
     oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
+    share: lazyShare(() =>
+      native
+        ? import("./platform/native/share").then((m) => (options) => m.shareOnDevice(options))
+        : import("./platform/web/share").then((m) => (options) => m.shareOrCopy(options)),
+    ),
   };
 
   const persistent = new PersistentStore(platform.persistent, log);
