@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { checkoutModule } from "../checkout";
+import { finalizar, proximo, stages, startCheckout } from "../checkout/testing";
 import type { FakeHttp } from "../platform/fakes";
 import { productModule } from "../product";
 import { scriptProduct } from "../product/testing";
@@ -40,23 +42,21 @@ const MENU = [
 ];
 const STEP = "restaurantes-cardapio-etapas";
 
+/** The menu, the restaurant's status and a product without steps. */
+function scriptMenu(http: FakeHttp, status: number): void {
+  http
+    .on(RESTAURANT_PATH, { json: { clientes_url: "brasumo" } })
+    .on(MENU_PATH, { json: MENU })
+    .on(STATUS_PATH, { json: { status } })
+    .on(INFO_PATH, { json: [] });
+  scriptProduct(http, { nome: "X-Tudo da Casa", ini: "obs", steps: [] });
+}
+
 /** The app with the menu and the products, started from `launch`; the menu reply comes at 500 ms. */
-async function start(
-  launch: string | undefined,
-  status = 2,
-  script?: (http: FakeHttp) => void,
-): Promise<TestApp> {
+async function start(launch: string | undefined, status = 2): Promise<TestApp> {
   const t = await startTestApp({
     modules: [menuModule, productModule],
-    script: (http) => {
-      http
-        .on(RESTAURANT_PATH, { json: { clientes_url: "brasumo" } })
-        .on(MENU_PATH, { json: MENU })
-        .on(STATUS_PATH, { json: { status } })
-        .on(INFO_PATH, { json: [] });
-      scriptProduct(http, { nome: "X-Tudo da Casa", ini: "obs", steps: [] });
-      script?.(http);
-    },
+    script: (http) => scriptMenu(http, status),
   });
   t.device.launchUrl = launch;
   return t;
@@ -128,7 +128,7 @@ describe("opening the app from a link to a product", () => {
 });
 
 describe("a link opened while the app runs", () => {
-  it("leaves the open product as back would, then opens the linked one", async () => {
+  it("leaves the open product and a screen over it as back would, then opens the linked one", async () => {
     const t = await start(undefined);
     await advance(2000);
     t.device.openUrl("brasumo://produto/12");
@@ -136,16 +136,36 @@ describe("a link opened while the app runs", () => {
     t.app.nav.push(STEP, { options: { produtos_cod: "12", etapas_id: "obs" } });
     await advance(300);
     expect(steps(t)).toHaveLength(2);
+    t.app.nav.push("contato", { animation: "slide" });
     t.http.hold(PRODUCT_PATH);
 
     t.device.openUrl("https://pedido.brasumo.com.br/?produto=31");
     await settle();
-    expect(steps(t).map((s) => s.options.produtos_cod)).toEqual([31]);
+    expect(t.app.nav.stack.map((s) => [s.pageId, s.options.produtos_cod])).toEqual([[STEP, 31]]);
     await advance(300);
     t.http.release(PRODUCT_PATH);
     await settle();
     expect(t.http.last(PRODUCT_PATH)?.fields[0]).toEqual(["produtos_cod", "31"]);
     expect(steps(t).map((s) => s.title)).toEqual(["X-Tudo da Casa"]);
+  });
+
+  it("leaves checkout as back would, then opens the product over the menu", async () => {
+    const t = await startCheckout({
+      modules: [menuModule, productModule, checkoutModule],
+      script: (http) => scriptMenu(http, 2),
+    });
+    await advance(2000);
+    // The restaurant reply brought the Cardápio tab to the front; the order is on Meu Pedido.
+    t.app.tabs.activate("tab_pedido");
+    await finalizar(t);
+    await proximo(t);
+    expect(stages(t)).toHaveLength(2);
+
+    t.device.openUrl("brasumo://produto/31");
+    await settle();
+    expect(stages(t)).toHaveLength(0);
+    expect(t.app.tabs.active).toBe("tab_cardapio");
+    expect(steps(t).map((s) => s.options.produtos_cod)).toEqual([31]);
   });
 
   it("from another tab and the open side menu, an unknown code leaves the customer on the menu", async () => {
