@@ -3,7 +3,7 @@ import type { Device, PictureSize, PlatformName, StatusBarOptions } from "../por
 import { dialogOpen } from "./dialogs";
 
 /** The query parameter of a link to a product. */
-export const LINK_PARAMETER = "produto";
+const LINK_PARAMETER = "produto";
 
 /** Shows the plain closed screen that a browser tab can offer in place of exiting. */
 export function showClosedScreen(): void {
