@@ -7,6 +7,7 @@ import { nativeDialogs } from "./platform/native/dialogs";
 import { NativeOAuth } from "./platform/native/oauth";
 import { nativePreferences } from "./platform/native/preferences";
 import type { Platform } from "./platform/ports";
+import { lazyShare } from "./platform/share";
 import { log, WebDevice } from "./platform/web/device";
 import { WebDialogs } from "./platform/web/dialogs";
 import { fetchHttp } from "./platform/web/http";
@@ -20,7 +21,8 @@ import { PersistentStore } from "./shell/stores";
 const native = Capacitor.isNativePlatform();
 // A device has the app's files on board; only the browser keeps them for the next start.
 if (!native && import.meta.env.PROD) registerServiceWorker();
-const settings = readSettings(import.meta.env);
+// In the browser a link to a product starts from the page's own address unless the build names one.
+const settings = readSettings(import.meta.env, native ? "" : `${location.origin}${location.pathname}`);
 const facebook = {
   appId: settings.facebookAppId,
   oauthUrl: settings.facebookOAuthUrl,
@@ -38,6 +40,11 @@ async function start(): Promise<void> {
     device: native ? await NativeDevice.create() : new WebDevice(),
     clock: realClock,
     oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
+    share: lazyShare(() =>
+      native
+        ? import("./platform/native/share").then((m) => (options) => m.shareOnDevice(options))
+        : import("./platform/web/share").then((m) => (options) => m.shareOrCopy(options)),
+    ),
   };
 
   const persistent = new PersistentStore(platform.persistent, log);

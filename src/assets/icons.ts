@@ -25,5 +25,8 @@ export const icons = {
   trash: icon("M4 7h16M9 7V4h6v3M6 7l1 14h10l1-14"),
   search: icon("M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM16 16l5 5"),
   close: icon("M6 6l12 12M18 6L6 18"),
+  share: icon(
+    "M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4",
+  ),
   phone: icon("M5 3h4l2 5-3 2a11 11 0 0 0 6 6l2-3 5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z"),
 };

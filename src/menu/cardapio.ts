@@ -46,6 +46,10 @@ export class MenuState {
   private near: IntersectionObserver | undefined;
   /** Told of every list once it stands in the list area. */
   listed: ((area: HTMLElement) => void) | undefined;
+  /** The latest list's rows; undefined until the first list stands. */
+  private rows: ProductRow[] | undefined;
+  /** What waits for the first list. */
+  private afterFirstList: Array<() => void> = [];
 
   /** Both requests at once; the list follows the menu reply that comes last. */
   RestaurantesPedido(app: AppContext): void {
@@ -107,6 +111,19 @@ export class MenuState {
     this.waiting = [];
     this.watch(app, area, rows);
     this.listed?.(area);
+    this.rows = rows;
+    for (const run of this.afterFirstList.splice(0)) run();
+  }
+
+  /** Runs `run` once a list stands in the list area: now, or after the first menu reply is drawn. */
+  whenListed(run: () => void): void {
+    if (this.rows) run();
+    else this.afterFirstList.push(run);
+  }
+
+  /** The code of the latest list's product whose code equals `code`, as the menu reply wrote it. */
+  listedCode(code: number): { code: unknown } | undefined {
+    return this.rows?.find((row) => looseEq(row.code, code));
   }
 
   /**

@@ -1,7 +1,9 @@
 import { INFO_PAGE, MENU_PAGE } from "../shell/catalogue";
 import type { Module } from "../shell/context";
+import { SPLASH_AFTER_MS } from "../shell/start";
 import { createCardapio, MENU_FAILURE_KEY, MenuState } from "./cardapio";
 import { createInfo, INFO_FAILURE_KEY, RestaurantesInfo } from "./info";
+import { followLinks } from "./link";
 import "./menu.css";
 
 declare module "../shell/context" {
@@ -26,6 +28,8 @@ export const menuModule: Module = (registry) => {
   });
   registry.onCreated(MENU_PAGE, 500, (app) => menu.RestaurantesPedido(app));
   registry.retry(MENU_FAILURE_KEY, (app) => menu.RestaurantesPedido(app));
+  // A link is followed once start-up has shown the menu, when a tap on a row could first be made.
+  registry.onCreated(MENU_PAGE, SPLASH_AFTER_MS, (app) => followLinks(app, menu));
 
   registry.page({ id: INFO_PAGE, title: "Informações", create: createInfo });
   registry.onCreated(INFO_PAGE, 500, (app, screen) => void RestaurantesInfo(app, screen));

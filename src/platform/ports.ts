@@ -97,6 +97,11 @@ export interface Device {
   /** Cryptographically strong random bytes. */
   randomBytes(count: number): Uint8Array;
   log(line: string): void;
+  /**
+   * Each address the app is opened with: the one it started from, once, soon after subscribing; then, on
+   * a device, every link or custom-scheme address the system hands to the running app.
+   */
+  onOpenUrl(listener: (url: string) => void): void;
 }
 
 export interface Clock {
@@ -119,6 +124,27 @@ export interface OAuth {
   logout(): Promise<void>;
 }
 
+export interface ShareOptions {
+  /** What the share is about (a product's name); also the text sent along with the link. */
+  title: string;
+  url: string;
+}
+
+/**
+ * "shared": the system's share sheet took it; "copied": the link is on the clipboard instead; "cancelled":
+ * the person closed the sheet; "failed": neither sharing nor copying worked.
+ */
+export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
+
+export interface Share {
+  /**
+   * Fetches what sharing needs ahead of a tap: a browser lets a page share or copy only shortly after
+   * the person's tap, and a tap that waited for the network could lose it.
+   */
+  prepare(): void;
+  share(options: ShareOptions): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   http: Http;
   persistent: PersistentStorage;
@@ -126,4 +152,5 @@ export interface Platform {
   device: Device;
   clock: Clock;
   oauth: OAuth;
+  share: Share;
 }

@@ -17,6 +17,10 @@ export interface StepScreen {
   action: (() => void) | undefined;
   /** True once this screen has had its product reply. */
   productKnown: boolean;
+  /** The product's name from its reply, whole; empty until then. */
+  name: string;
+  /** A share of the product is under way. */
+  sharing: boolean;
   /** Bumped by every set-up, so a reply of an earlier one is not drawn over a later one. */
   generation: number;
   readonly listing: HTMLElement;

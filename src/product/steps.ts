@@ -18,6 +18,7 @@ import {
   newRow,
   type StepRow,
 } from "./choices";
+import { shareProduct } from "./share";
 import { OBS, readStepReply, STEP_FIELDS, type StepContent, SUB_STEP_FIELDS } from "./step-reply";
 import { productTitle } from "./title";
 
@@ -49,6 +50,8 @@ export function createStepScreen(app: AppContext, screen: Screen, onAdd: AddHand
     limit: 0,
     action: undefined,
     productKnown: false,
+    name: "",
+    sharing: false,
     generation: 0,
     listing: screen.body.querySelector<HTMLElement>(".etapas__listing")!,
     total: screen.body.querySelector<HTMLElement>(".etapas__amount")!,
@@ -62,6 +65,8 @@ export function createStepScreen(app: AppContext, screen: Screen, onAdd: AddHand
   );
   step.listing.addEventListener("change", (event) => onRowChange(app, step, event));
   step.listing.addEventListener("click", (event) => onRowClick(app, step, event));
+  screen.setAction({ label: "Compartilhar", icon: icons.share, run: () => void shareProduct(app, step) });
+  app.share.prepare();
   screen.showOverlay();
   return step;
 }
@@ -141,7 +146,8 @@ async function loadProduct(
   }
   step.productKnown = true;
   const etapaIni = product.produtos_etapa_ini;
-  step.screen.setTitle(productTitle(displayText(product.produtos_nome), app.device.screenWidth()));
+  step.name = displayText(product.produtos_nome);
+  step.screen.setTitle(productTitle(step.name, app.device.screenWidth()));
   if (readDecimal(product.sub_etapas) > 0)
     await CardapioProdutoSubEtapas(app, step, generation, stepId, previous);
   else await CardapioProdutoEtapas(app, step, generation, stepId, etapaIni);

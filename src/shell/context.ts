@@ -1,4 +1,4 @@
-import type { Clock, Device, Dialogs, OAuth, Platform } from "../platform/ports";
+import type { Clock, Device, Dialogs, OAuth, Platform, Share } from "../platform/ports";
 import { type PageId, TAB_TITLES, type TabPageId } from "./catalogue";
 import type { BeforePopEvent, Navigator } from "./kit/navigator";
 import type { Screen } from "./kit/screen";
@@ -43,6 +43,7 @@ export interface AppContext {
   readonly device: Device;
   readonly clock: Clock;
   readonly oauth: OAuth;
+  readonly share: Share;
   readonly settings: Settings;
   /** `versao_app`: "1.2.4 " and the tenant id read back from the session store. */
   readonly versaoApp: string;

@@ -19,6 +19,15 @@ describe("settings", () => {
     expect(readSettings({}).webService).toBe("http://127.0.0.1:8790/sistema/modulos/");
   });
 
+  it("take the app's web address from the build, else the page's own address, else none", () => {
+    const own = "http://127.0.0.1:4173/app/";
+    expect(readSettings({ VITE_APP_URL: "https://pedido.brasumo.com.br/" }, own).appUrl).toBe(
+      "https://pedido.brasumo.com.br/",
+    );
+    expect(readSettings({ VITE_APP_URL: "" }, own).appUrl).toBe(own);
+    expect(readSettings({}).appUrl).toBe("");
+  });
+
   it.each([
     ["https://api.zembrano.example/", true],
     ["http://localhost:8790/", true],
@@ -55,6 +64,11 @@ describe("settings", () => {
       "a plain http: Graph address",
       { ...PRODUCTION, VITE_FACEBOOK_GRAPH_URL: "http://graph.facebook.com" },
       ['VITE_FACEBOOK_GRAPH_URL "http://graph.facebook.com" must use https:'],
+    ],
+    [
+      "a plain http: web address of the app",
+      { ...PRODUCTION, VITE_APP_URL: "http://pedido.brasumo.com.br/" },
+      ['VITE_APP_URL "http://pedido.brasumo.com.br/" must use https:'],
     ],
     [
       "a plain http: login dialog and server",

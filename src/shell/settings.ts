@@ -12,6 +12,11 @@ export interface Settings {
   restaurantPhone: string;
   restaurantPhoneDial: string;
   storeUrl: string;
+  /**
+   * The app's web address, which links to a product start from; empty where the app has none (a
+   * device built without `VITE_APP_URL`).
+   */
+  appUrl: string;
 }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -31,7 +36,8 @@ function read(env: SettingsEnv, name: keyof typeof SANDBOX_DEFAULTS): string {
   return typeof value === "string" && value !== "" ? value : SANDBOX_DEFAULTS[name];
 }
 
-export function readSettings(env: SettingsEnv): Settings {
+/** `ownAddress`: the page's own address, used in the browser when the build names no web address. */
+export function readSettings(env: SettingsEnv, ownAddress = ""): Settings {
   let serverUrl = read(env, "VITE_SERVER_URL");
   if (!serverUrl.endsWith("/")) serverUrl += "/";
   return {
@@ -44,6 +50,7 @@ export function readSettings(env: SettingsEnv): Settings {
     restaurantPhone: read(env, "VITE_RESTAURANT_PHONE"),
     restaurantPhoneDial: read(env, "VITE_RESTAURANT_PHONE_DIAL"),
     storeUrl: read(env, "VITE_STORE_URL"),
+    appUrl: typeof env.VITE_APP_URL === "string" && env.VITE_APP_URL !== "" ? env.VITE_APP_URL : ownAddress,
   };
 }
 
@@ -58,7 +65,12 @@ const REQUIRED_IN_PRODUCTION = [
   "VITE_FACEBOOK_GRAPH_URL",
 ] as const;
 
-const ADDRESSES = ["VITE_SERVER_URL", "VITE_FACEBOOK_OAUTH_URL", "VITE_FACEBOOK_GRAPH_URL"] as const;
+const ADDRESSES = [
+  "VITE_SERVER_URL",
+  "VITE_FACEBOOK_OAUTH_URL",
+  "VITE_FACEBOOK_GRAPH_URL",
+  "VITE_APP_URL",
+] as const;
 
 /** Why a production build must not use this address, or undefined when it may. */
 export function insecureAddressReason(name: string, address: string): string | undefined {
@@ -78,7 +90,7 @@ export function insecureAddressReason(name: string, address: string): string | u
  * or undefined when they can.
  */
 export function productionBuildFault(env: SettingsEnv): string | undefined {
-  const given = (name: keyof typeof SANDBOX_DEFAULTS): string | undefined => {
+  const given = (name: string): string | undefined => {
     const value = env[name];
     return typeof value === "string" && value.trim() !== "" ? value : undefined;
   };

@@ -197,6 +197,7 @@ export function startApp(options: StartOptions): StartedApp {
     device: platform.device,
     clock: platform.clock,
     oauth: platform.oauth,
+    share: platform.share,
     settings,
     versaoApp,
     nav: navigator,

@@ -1,6 +1,14 @@
 // Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
 import { afterEach, beforeEach, vi } from "vitest";
-import { type Answer, FakeDevice, FakeDialogs, FakeHttp, FakeOAuth, MemoryStorage } from "../platform/fakes";
+import {
+  type Answer,
+  FakeDevice,
+  FakeDialogs,
+  FakeHttp,
+  FakeOAuth,
+  FakeShare,
+  MemoryStorage,
+} from "../platform/fakes";
 import type { LazyModule, Module } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { readSettings } from "../shell/settings";
@@ -15,6 +23,7 @@ export interface TestApp extends StartedApp {
   dialogs: FakeDialogs;
   device: FakeDevice;
   oauth: FakeOAuth;
+  share: FakeShare;
   storage: MemoryStorage;
   splash: HTMLElement;
   mount: HTMLElement;
@@ -25,6 +34,8 @@ export interface TestAppOptions {
   persistent?: Partial<Record<PersistentKey, string>>;
   width?: number;
   platform?: "web" | "android" | "ios";
+  /** The app's web address (`VITE_APP_URL`, or the page's own), empty as on a device built without one. */
+  appUrl?: string;
   /** Scripts the web service before the first page is built. */
   script?: (http: FakeHttp) => void;
 }
@@ -42,6 +53,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   device.width = options.width ?? 375;
   device.name = options.platform ?? "web";
   const oauth = new FakeOAuth();
+  const share = new FakeShare();
   const storage = new MemoryStorage(options.persistent as Record<string, string> | undefined);
   const persistent = new PersistentStore(storage, (line) => device.log(line));
   await persistent.load();
@@ -53,16 +65,17 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       dialogs,
       device,
       oauth,
+      share,
       persistent: storage,
       clock: { setTimeout: (f, ms) => void setTimeout(f, ms) },
     },
-    settings,
+    settings: options.appUrl === undefined ? settings : { ...settings, appUrl: options.appUrl },
     modules: options.modules ?? [],
     mount,
     splash,
     persistent,
   });
-  return { ...started, http, dialogs, device, oauth, storage, splash, mount };
+  return { ...started, http, dialogs, device, oauth, share, storage, splash, mount };
 }
 
 // ---- The clock -------------------------------------------------------------------------------------

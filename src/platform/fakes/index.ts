@@ -14,6 +14,9 @@ import type {
   PlatformName,
   PromptOptions,
   PromptResult,
+  Share,
+  ShareOptions,
+  ShareOutcome,
   StatusBarOptions,
 } from "../ports";
 
@@ -261,6 +264,37 @@ export class FakeDevice implements Device {
 
   log(line: string): void {
     this.logs.push(line);
+  }
+
+  private urlListeners: Array<(url: string) => void> = [];
+  /** The address the app was started from, handed to each listener soon after it subscribes. */
+  launchUrl: string | undefined;
+
+  onOpenUrl(listener: (url: string) => void): void {
+    this.urlListeners.push(listener);
+    const launch = this.launchUrl;
+    if (launch !== undefined) queueMicrotask(() => listener(launch));
+  }
+
+  /** The system hands the app an address (a link tapped, the address it was started from). */
+  openUrl(url: string): void {
+    for (const listener of this.urlListeners) listener(url);
+  }
+}
+
+/** Sharing that records what was shared and answers by script. */
+export class FakeShare implements Share {
+  readonly shared: ShareOptions[] = [];
+  prepared = 0;
+  outcome: ShareOutcome = "shared";
+
+  prepare(): void {
+    this.prepared++;
+  }
+
+  async share(options: ShareOptions): Promise<ShareOutcome> {
+    this.shared.push(options);
+    return this.outcome;
   }
 }
 

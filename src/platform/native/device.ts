@@ -37,6 +37,36 @@ export function openExternal(url: string, openers: Openers = capacitorOpeners): 
     });
 }
 
+/** Where the addresses the app is opened with come from on a device. */
+export interface LinkSource {
+  launchUrl(): Promise<string | undefined>;
+  onUrlOpen(listener: (url: string) => void): void;
+}
+
+const capacitorLinks: LinkSource = {
+  launchUrl: () => App.getLaunchUrl().then((launch) => launch?.url),
+  onUrlOpen: (listener) => void App.addListener("appUrlOpen", (event) => listener(event.url)),
+};
+
+/**
+ * The launch address, then every address handed to the running app. iOS reports the address it was
+ * launched with twice, as the launch address and as an opening held back until someone listens, which
+ * reaches the listener before the launch address does: it is handed over once.
+ */
+export function openedUrls(source: LinkSource, listener: (url: string) => void): void {
+  let early: string[] | undefined = [];
+  source.onUrlOpen((url) => {
+    early?.push(url);
+    listener(url);
+  });
+  const settled = (url: string | undefined): void => {
+    const duplicate = url !== undefined && early?.includes(url);
+    early = undefined;
+    if (url && !duplicate) listener(url);
+  };
+  void source.launchUrl().then(settled, () => settled(undefined));
+}
+
 /** A phone through Capacitor: the hardware back key, app exit and the status bar. */
 export class NativeDevice implements Device {
   private constructor(private readonly name: PlatformName) {}
@@ -58,6 +88,10 @@ export class NativeDevice implements Device {
 
   onResume(listener: () => void): void {
     void App.addListener("resume", () => listener());
+  }
+
+  onOpenUrl(listener: (url: string) => void): void {
+    openedUrls(capacitorLinks, listener);
   }
 
   exitApp(): void {

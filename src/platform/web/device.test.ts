@@ -82,3 +82,26 @@ describe("coming back to the browser tab", () => {
     expect(resumed).toEqual(["visible", "visible"]);
   });
 });
+
+describe("the address the page was opened with", () => {
+  afterEach(() => history.replaceState(null, "", "/"));
+
+  it("is handed over once, and a product it names leaves the address bar", async () => {
+    history.replaceState({ aberto: 1 }, "", "/app/?de=zap&produto=12#topo");
+    const opened: string[] = [];
+    new WebDevice().onOpenUrl((url) => opened.push(url));
+    expect(`${location.pathname}${location.search}${location.hash}`).toBe("/app/?de=zap#topo");
+    expect(history.state).toEqual({ aberto: 1 });
+    await flush();
+    expect(opened).toEqual([`${location.origin}/app/?de=zap&produto=12#topo`]);
+  });
+
+  it("without a product, stays as it is", async () => {
+    history.replaceState(null, "", "/?de=zap");
+    const opened: string[] = [];
+    new WebDevice().onOpenUrl((url) => opened.push(url));
+    await flush();
+    expect(opened).toEqual([`${location.origin}/?de=zap`]);
+    expect(location.search).toBe("?de=zap");
+  });
+});

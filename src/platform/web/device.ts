@@ -2,6 +2,9 @@ import { html, render } from "lit-html";
 import type { Device, PictureSize, PlatformName, StatusBarOptions } from "../ports";
 import { dialogOpen } from "./dialogs";
 
+/** The query parameter of a link to a product. */
+const LINK_PARAMETER = "produto";
+
 /** Shows the plain closed screen that a browser tab can offer in place of exiting. */
 export function showClosedScreen(): void {
   document.documentElement.dataset.app = "closed";
@@ -83,6 +86,19 @@ export class WebDevice implements Device {
 
   exitApp(): void {
     showClosedScreen();
+  }
+
+  /**
+   * The page's own address, once; the product it names then leaves the address bar, so that a reload
+   * does not open it again.
+   */
+  onOpenUrl(listener: (url: string) => void): void {
+    const url = location.href;
+    queueMicrotask(() => listener(url));
+    const address = new URL(url);
+    if (!address.searchParams.has(LINK_PARAMETER)) return;
+    address.searchParams.delete(LINK_PARAMETER);
+    history.replaceState(history.state, "", address.href);
   }
 
   async setStatusBar(_options: StatusBarOptions): Promise<void> {}
