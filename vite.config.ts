@@ -126,7 +126,8 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const given = { ...env, ...pick(process.env) };
   const settings = readSettings(given);
-  if (command === "build" && mode === "production") {
+  // Only the sandbox's own build may fall back to its settings: staging and every other mode ship to a host.
+  if (command === "build" && mode !== "sandbox") {
     const fault = productionBuildFault(given);
     if (fault) throw new Error(fault);
   }
