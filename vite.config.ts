@@ -79,9 +79,9 @@ function csp(settings: Settings): Plugin {
 /**
  * The installable web app: its manifest, and a service worker that keeps the app's own built files so a
  * second visit starts without the network for code. It answers nothing else: no web-service reply, no
- * picture of the server's, not the Facebook callback pages. A new version waits until every window of
- * the old one is closed, so it takes over at the next start and never in the middle of an order. The
- * app registers the worker itself, in the browser only.
+ * picture of the server's, no navigation but to the start page (not the Facebook return pages). A new
+ * version waits until every window of the old one is closed, so it takes over at the next start and
+ * never in the middle of an order. The app registers the worker itself, in the browser only.
  */
 function installable(): Plugin[] {
   return VitePWA({
@@ -112,8 +112,9 @@ function installable(): Plugin[] {
     workbox: {
       globPatterns: ["**/*.{html,js,css,svg,png}"],
       globIgnores: ["oauthcallback.html", "logoutcallback.html"],
-      navigateFallback: "index.html",
-      navigateFallbackDenylist: [/callback\.html$/],
+      // No fallback page: the start page is answered from the copy, and every other navigation (the
+      // Facebook return pages, whatever their query) goes to the network.
+      navigateFallback: null,
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
