@@ -143,7 +143,13 @@ export default defineConfig(({ command, mode }) => {
         input: { main: "index.html", oauth: "oauthcallback.html", logout: "logoutcallback.html" },
       },
     },
-    server: { port: 5173, strictPort: true, host: "127.0.0.1" },
+    server: {
+      port: 5173,
+      strictPort: true,
+      host: "127.0.0.1",
+      // The builds that tests, benchmarks and native syncs write would reload the open app.
+      watch: { ignored: ["**/dist/**", "**/dist-*/**", "**/android/**", "**/ios/**"] },
+    },
     preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
   };
 });
