@@ -1,6 +1,9 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import browserslist from "browserslist";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { headersFor, hostingRules, readHeaders, writeHeaders } from "./scripts/hosting.ts";
 import { productionBuildFault, readSettings, type Settings } from "./src/shell/settings.ts";
 
 function origin(address: string): string {
@@ -76,6 +79,36 @@ function csp(settings: Settings): Plugin {
   };
 }
 
+/** The file of the headers every host of the build sends. */
+const HEADERS_FILE = "_headers";
+
+/**
+ * Writes the hosting headers into the build, and has `vite preview` send them from that file, as the
+ * host does.
+ */
+function hostingHeaders(settings: Settings): Plugin {
+  return {
+    name: "brasumo-hosting-headers",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: HEADERS_FILE,
+        source: writeHeaders(hostingRules(contentSecurityPolicy(settings))),
+      });
+    },
+    configurePreviewServer(server) {
+      const file = join(server.config.root, server.config.build.outDir, HEADERS_FILE);
+      const rules = existsSync(file) ? readHeaders(readFileSync(file, "utf8")) : [];
+      server.middlewares.use((request, response, next) => {
+        const pathname = new URL(request.url ?? "/", "http://preview").pathname;
+        for (const [name, value] of Object.entries(headersFor(rules, pathname)))
+          response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 /**
  * The installable web app: its manifest, and a service worker that keeps the app's own built files so a
  * second visit starts without the network for code. It answers nothing else: no web-service reply, no
@@ -133,7 +166,7 @@ export default defineConfig(({ command, mode }) => {
     if (fault) throw new Error(fault);
   }
   return {
-    plugins: [csp(settings), installable()],
+    plugins: [csp(settings), hostingHeaders(settings), installable()],
     build: {
       target: buildTargets(),
       outDir: process.env.BRASUMO_OUT_DIR ?? "dist",
