@@ -139,3 +139,24 @@ test("the worker answers only the start page: the Facebook return pages, with a 
   }
   expect(await open("/pedido/6901"), "an address the app does not have").toBe(false);
 });
+
+test("the worker waits for the start: it asks for nothing before the page has all its code, the menu's rows drawn", async ({
+  page,
+  sandbox,
+}) => {
+  void sandbox;
+  const code: number[] = [];
+  const worker: number[] = [];
+  page.context().on("requestfinished", (request) => {
+    const { startTime, responseEnd } = request.timing();
+    if (request.serviceWorker()) worker.push(startTime);
+    else if (/\/assets\/.*\.js$/.test(request.url())) code.push(startTime + responseEnd);
+  });
+  await page.goto("/");
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
+  await activeWorker(page);
+  // The subsystems that come after the first screen are in too, not only the start's own code.
+  expect(code.length).toBeGreaterThan(3);
+  expect(worker.length).toBeGreaterThan(0);
+  expect(Math.min(...worker)).toBeGreaterThanOrEqual(Math.max(...code));
+});

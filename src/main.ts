@@ -18,8 +18,6 @@ import { startApp } from "./shell/start";
 import { PersistentStore } from "./shell/stores";
 
 const native = Capacitor.isNativePlatform();
-// A device has the app's files on board; only the browser keeps them for the next start.
-if (!native && import.meta.env.PROD) registerServiceWorker();
 const settings = readSettings(import.meta.env);
 const facebook = {
   appId: settings.facebookAppId,
@@ -50,6 +48,8 @@ async function start(): Promise<void> {
     mount: document.getElementById("app")!,
     splash: document.getElementById("splash_load"),
     persistent,
+    // A device has the app's files on board; only the browser keeps them for the next start.
+    settled: !native && import.meta.env.PROD ? registerServiceWorker : undefined,
   });
 }
 

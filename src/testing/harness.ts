@@ -27,6 +27,7 @@ export interface TestAppOptions {
   platform?: "web" | "android" | "ios";
   /** Scripts the web service before the first page is built. */
   script?: (http: FakeHttp) => void;
+  settled?: () => void;
 }
 
 // ---- Starting the app ------------------------------------------------------------------------------
@@ -61,6 +62,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     mount,
     splash,
     persistent,
+    settled: options.settled,
   });
   return { ...started, http, dialogs, device, oauth, storage, splash, mount };
 }
