@@ -1,6 +1,9 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import browserslist from "browserslist";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { headersFor, hostingRules, readHeaders, writeHeaders } from "./scripts/hosting.ts";
 import { productionBuildFault, readSettings, type Settings } from "./src/shell/settings.ts";
 
 function origin(address: string): string {
@@ -76,12 +79,42 @@ function csp(settings: Settings): Plugin {
   };
 }
 
+/** The file of the headers every host of the build sends. */
+const HEADERS_FILE = "_headers";
+
+/**
+ * Writes the hosting headers into the build, and has `vite preview` send them from that file, as the
+ * host does.
+ */
+function hostingHeaders(settings: Settings): Plugin {
+  return {
+    name: "brasumo-hosting-headers",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: HEADERS_FILE,
+        source: writeHeaders(hostingRules(contentSecurityPolicy(settings))),
+      });
+    },
+    configurePreviewServer(server) {
+      const file = join(server.config.root, server.config.build.outDir, HEADERS_FILE);
+      const rules = existsSync(file) ? readHeaders(readFileSync(file, "utf8")) : [];
+      server.middlewares.use((request, response, next) => {
+        const pathname = new URL(request.url ?? "/", "http://preview").pathname;
+        for (const [name, value] of Object.entries(headersFor(rules, pathname)))
+          response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 /**
  * The installable web app: its manifest, and a service worker that keeps the app's own built files so a
  * second visit starts without the network for code. It answers nothing else: no web-service reply, no
- * picture of the server's, not the Facebook callback pages. A new version waits until every window of
- * the old one is closed, so it takes over at the next start and never in the middle of an order. The
- * app registers the worker itself, in the browser only.
+ * picture of the server's, no navigation but to the start page (not the Facebook return pages). A new
+ * version waits until every window of the old one is closed, so it takes over at the next start and
+ * never in the middle of an order. The app registers the worker itself, in the browser only.
  */
 function installable(): Plugin[] {
   return VitePWA({
@@ -112,8 +145,9 @@ function installable(): Plugin[] {
     workbox: {
       globPatterns: ["**/*.{html,js,css,svg,png}"],
       globIgnores: ["oauthcallback.html", "logoutcallback.html"],
-      navigateFallback: "index.html",
-      navigateFallbackDenylist: [/callback\.html$/],
+      // No fallback page: the start page is answered from the copy, and every other navigation (the
+      // Facebook return pages, whatever their query) goes to the network.
+      navigateFallback: null,
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
@@ -126,12 +160,13 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const given = { ...env, ...pick(process.env) };
   const settings = readSettings(given);
-  if (command === "build" && mode === "production") {
+  // Only the sandbox's own build may fall back to its settings: staging and every other mode ship to a host.
+  if (command === "build" && mode !== "sandbox") {
     const fault = productionBuildFault(given);
     if (fault) throw new Error(fault);
   }
   return {
-    plugins: [csp(settings), installable()],
+    plugins: [csp(settings), hostingHeaders(settings), installable()],
     build: {
       target: buildTargets(),
       outDir: process.env.BRASUMO_OUT_DIR ?? "dist",
@@ -141,7 +176,13 @@ export default defineConfig(({ command, mode }) => {
         input: { main: "index.html", oauth: "oauthcallback.html", logout: "logoutcallback.html" },
       },
     },
-    server: { port: 5173, strictPort: true, host: "127.0.0.1" },
+    server: {
+      port: 5173,
+      strictPort: true,
+      host: "127.0.0.1",
+      // The builds that tests, benchmarks and native syncs write would reload the open app.
+      watch: { ignored: ["**/dist/**", "**/dist-*/**", "**/android/**", "**/ios/**"] },
+    },
     preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
   };
 });

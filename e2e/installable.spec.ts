@@ -112,3 +112,51 @@ test("a second visit starts without the network for the app's files; the web ser
   expect(menuReplies).toEqual([{ url: `${sandbox.url}sistema/modulos/${MENU}`, fromWorker: false }]);
   expect((await sandbox.requests()).filter((r) => r.endpoint === MENU)).toHaveLength(2);
 });
+
+test("the worker answers only the start page: the Facebook return pages, with a query too, and other addresses come from the network", async ({
+  app: page,
+}) => {
+  await activeWorker(page);
+  const open = async (address: string) => {
+    const reply = await page.goto(address);
+    return reply?.fromServiceWorker();
+  };
+
+  for (const address of [
+    // Facebook sends some errors in the query rather than the fragment.
+    "/oauthcallback.html?error=access_denied&error_code=200&error_reason=user_denied&state=0",
+    "/oauthcallback.html#error=access_denied&state=0",
+    "/logoutcallback.html?next=1",
+  ]) {
+    // From the start page each time: the return page takes its fields out of its address, so a second
+    // one from there would only move within that page.
+    expect(await open("/"), "the start page, from the worker's copy").toBe(true);
+    expect(await open(address), address).toBe(false);
+    await expect(page.locator("#return-text")).toHaveText(
+      "Pronto. Você já pode fechar esta janela e voltar ao Brasumo.",
+    );
+    await expect(page.locator("#app")).toHaveCount(0);
+  }
+  expect(await open("/pedido/6901"), "an address the app does not have").toBe(false);
+});
+
+test("the worker waits for the start: it asks for nothing before the page has all its code, the menu's rows drawn", async ({
+  page,
+  sandbox,
+}) => {
+  void sandbox;
+  const code: number[] = [];
+  const worker: number[] = [];
+  page.context().on("requestfinished", (request) => {
+    const { startTime, responseEnd } = request.timing();
+    if (request.serviceWorker()) worker.push(startTime);
+    else if (/\/assets\/.*\.js$/.test(request.url())) code.push(startTime + responseEnd);
+  });
+  await page.goto("/");
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
+  await activeWorker(page);
+  // The subsystems that come after the first screen are in too, not only the start's own code.
+  expect(code.length).toBeGreaterThan(3);
+  expect(worker.length).toBeGreaterThan(0);
+  expect(Math.min(...worker)).toBeGreaterThanOrEqual(Math.max(...code));
+});

@@ -20,7 +20,7 @@ async function openLogin(page: Page) {
 /** Runs `start` and returns the window it opens. */
 async function windowOpenedBy(page: Page, start: () => Promise<void>): Promise<Page> {
   const [opened] = await Promise.all([page.context().waitForEvent("page"), start()]);
-  // The logout window may already have closed itself by now.
+  // The window may already have closed itself by now.
   await opened.waitForLoadState("domcontentloaded").catch(() => undefined);
   return opened;
 }
@@ -50,7 +50,7 @@ function recordRequests(page: Page): { urls: string[]; violations: string[] } {
   return { urls, violations };
 }
 
-test("a known person signs in through the Facebook window, is greeted with the profile picture and signs out of Facebook too", async ({
+test("a known person signs in through the Facebook window, is greeted with the profile picture and signs out, the token forgotten", async ({
   app: page,
   sandbox,
 }) => {
@@ -107,20 +107,14 @@ test("a known person signs in through the Facebook window, is greeted with the p
   await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Sair" }).click();
   const question = page.locator("dialog.app-dialog[open]");
   await expect(question.locator(".app-dialog__message")).toHaveText("Tem certeza que deseja sair?");
-  const logout = await windowOpenedBy(page, () => question.getByRole("button", { name: "Sim" }).click());
-  await closedOnItsOwn(logout);
-  expect(requested).toContain(new URL("logoutcallback.html", page.url()).href);
-  // The stand-in no longer takes the token once Facebook's logout ran.
-  const after = await fetch(`${sandbox.url}graph/me`, {
-    method: "POST",
-    body: new URLSearchParams({ method: "get", access_token: token }),
-  });
-  expect(after.status).toBe(401);
-  // Facebook's logout page took the token in its address: the app's timing buffer keeps none of it.
-  expect(await resourceTimings(page)).not.toContain(token);
-  expect(requested.filter((url) => url.includes(token))).toHaveLength(1);
+  const windows = page.context().pages().length;
+  await question.getByRole("button", { name: "Sim" }).click();
   await openMenu(page);
   await expect(page.locator("#app_usuario_nome")).toHaveText("Olá, Visitante");
+  // The app forgets the token: no window opens for the sign-out, and no address ever carried it.
+  expect(page.context().pages()).toHaveLength(windows);
+  expect(requested.filter((url) => url.includes(token))).toEqual([]);
+  expect(await resourceTimings(page)).not.toContain(token);
   expect(violations, "the return pages run under the app's policy").toEqual([]);
 });
 

@@ -36,12 +36,58 @@ Object.assign(process.env, {
   ...sandboxBuildEnv(sandbox.url),
 });
 await build({ logLevel: "warn", mode: "production" });
-const site = await serveBuild(outDir, portFrom("BENCH_APP_PORT"));
+const site = await serveBuild(outDir, portFrom("BENCH_APP_PORT"), (pathname) => siteHits.push(pathname));
 const browser = await launchChromium();
+
+// ---- The service worker's share of a start. It should fetch nothing before the rows are painted, and
+// after the paint take the hashed files the page already has from the browser's HTTP cache: every one
+// the bench's server answers twice in one start is one the worker downloaded again.
+
+/** The files the bench's server answered during the current start, in order. */
+const siteHits = [];
+
+/** Records the service worker's requests of one start from `context`: when each left, and its bytes. */
+function watchWorker(context) {
+  siteHits.length = 0;
+  const sent = [];
+  context.on("requestfinished", async (request) => {
+    if (!request.serviceWorker()) return;
+    const sizes = await request.sizes().catch(() => undefined);
+    const bytes = sizes ? sizes.responseHeadersSize + sizes.responseBodySize : 0;
+    sent.push({ url: request.url(), startedAt: request.timing().startTime, bytes });
+  });
+  return { sent, hits: siteHits };
+}
+
+/** What the worker fetched before the paint, and the files the server answered more than once. */
+function workerShare({ worker, painted, timeOrigin }) {
+  const before = worker.sent.filter((r) => r.startedAt < timeOrigin + painted);
+  const seen = new Set();
+  const again = worker.hits.filter(
+    (path) => path.startsWith("/assets/") && (seen.has(path) || !seen.add(path)),
+  );
+  return {
+    requests: before.length,
+    bytes: before.reduce((n, r) => n + r.bytes, 0),
+    after: worker.sent.length - before.length,
+    again: again.length,
+  };
+}
+
+function reportWorker(runs) {
+  const shares = runs.map(workerShare);
+  const most = (key) => Math.max(...shares.map((share) => share[key]));
+  console.log(
+    `  worker         ${most("requests")} requests, ${kb(most("bytes"))} before the paint (the most of ${RUNS} runs); ` +
+      `target 0: ${verdict(most("requests") === 0 && most("bytes") === 0, "not 0")}; after it ${most("after")} requests, ` +
+      `${most("again")} hashed files downloaded again instead of taken from the HTTP cache: ${verdict(most("again") === 0, "not 0")}`,
+  );
+}
 
 /** One cold start: when the rows were painted, what went over the wire, and the pictures asked for. */
 async function coldStart() {
   const context = await browser.newContext(PHONE);
+  const worker = watchWorker(context);
   const requests = new Map();
   const { page, painted } = await openToMenu(context, site.url, async (page) => {
     const cdp = await context.newCDPSession(page);
@@ -79,7 +125,7 @@ async function coldStart() {
     at: r.sentAt - timeOrigin,
     done: r.doneAt - timeOrigin,
   }));
-  return { painted, sent, rowsWithinTwoScreens };
+  return { painted, sent, rowsWithinTwoScreens, worker, timeOrigin };
 }
 
 /** A start's requests to the web service, and the page's own ones before the first of those. */
@@ -167,6 +213,7 @@ try {
       `  initial JS     ${kb(js)} gzipped; target ${TARGET_JS_KB} KB (checkout, the account and the address book come after the paint): ` +
         verdict(js <= TARGET_JS_KB * 1024, `${kb(js - TARGET_JS_KB * 1024)} over`),
     );
+    reportWorker(runs);
     if (menu.categories) {
       const asked = Math.max(
         ...runs.map((r) => r.sent.filter((s) => /\/imagens\/produto-\d+\.\w+$/.test(s.url)).length),

@@ -19,8 +19,6 @@ import { startApp } from "./shell/start";
 import { PersistentStore } from "./shell/stores";
 
 const native = Capacitor.isNativePlatform();
-// A device has the app's files on board; only the browser keeps them for the next start.
-if (!native && import.meta.env.PROD) registerServiceWorker();
 // In the browser a link to a product starts from the page's own address unless the build names one.
 const settings = readSettings(import.meta.env, native ? "" : `${location.origin}${location.pathname}`);
 const facebook = {
@@ -57,6 +55,8 @@ async function start(): Promise<void> {
     mount: document.getElementById("app")!,
     splash: document.getElementById("splash_load"),
     persistent,
+    // A device has the app's files on board; only the browser keeps them for the next start.
+    settled: !native && import.meta.env.PROD ? registerServiceWorker : undefined,
   });
 }
 

@@ -180,22 +180,4 @@ describe("the stand-in Graph API", () => {
     expect(reply.headers.get("content-type")).toBe("image/svg+xml");
     expect(await reply.text()).toContain(">BL</text>");
   });
-
-  it("ends the token on logout and sends the window back to the app's logout page only", async () => {
-    const token = await tokenFor("900000000000002");
-    const refused = await fetch(
-      `${base}/facebook/logout.php?next=${encodeURIComponent("https://evil.example/logoutcallback.html")}&access_token=${token}`,
-      { redirect: "manual" },
-    );
-    expect(refused.status).toBe(400);
-    expect((await me({ access_token: token })).status).toBe(200);
-
-    const next = "http://127.0.0.1:4205/logoutcallback.html";
-    const reply = await fetch(
-      `${base}/facebook/logout.php?next=${encodeURIComponent(next)}&access_token=${token}`,
-      { redirect: "manual" },
-    );
-    expect(reply.headers.get("location")).toBe(next);
-    expect((await me({ access_token: token })).status).toBe(401);
-  });
 });

@@ -1,5 +1,6 @@
 // A stand-in for Facebook: the login dialog (pick a test person or cancel), Graph's "/me" and
-// profile pictures, and the logout page. Tokens live in the sandbox's state until logout or reset.
+// profile pictures. Tokens live in the sandbox's state until reset; the app's logout only forgets its
+// own, so the stand-in has no logout page (Facebook's takes the token in its address).
 import { randomBytes } from "node:crypto";
 import type { Routes, SandboxReply, SandboxRequest } from "../server";
 import { addSeeder, type State } from "../state";
@@ -31,7 +32,6 @@ declare module "../state" {
 }
 
 export const DIALOG_PATH = "/facebook/dialog/oauth";
-export const LOGOUT_PATH = "/facebook/logout.php";
 
 export function seedFacebookPeople(): FacebookPerson[] {
   return [
@@ -281,14 +281,6 @@ export function facebookRoutes(routes: Routes): void {
       expires_in: "5183944",
       state: dialog.state,
     });
-  });
-
-  routes.page(LOGOUT_PATH, (request, state) => {
-    const next = acceptedReturn(request.field("next"), "logoutcallback.html");
-    if (!next)
-      return refusal("O endereço de retorno (next) não é o logoutcallback.html do app nesta máquina.");
-    world(state).tokens.delete(request.field("access_token") ?? "");
-    return { redirect: next.href, status: 302 };
   });
 
   routes.page("/graph/", (request, state) => {

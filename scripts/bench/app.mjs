@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { allRoutes } from "../../sandbox/routes/index.ts";
 import { acceptsGzip, createSandbox } from "../../sandbox/server.ts";
+import { headersFor, readHeaders } from "../hosting.ts";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -27,9 +28,13 @@ const listen = (server, port) =>
 /** A port from the environment variable `name`, else 0: any free one. */
 export const portFrom = (name) => Number(process.env[name] ?? 0);
 
-/** Serves a built app's folder as a static web server would: gzip when asked, "/" as index.html. */
-export async function serveBuild(folder, port = 0) {
+/**
+ * Serves a built app's folder as a static web server would: gzip when asked, "/" as index.html, the
+ * build's hosting headers (its `_headers`). `served(pathname)` hears of every file answered.
+ */
+export async function serveBuild(folder, port = 0, served = () => {}) {
   const root = resolve(folder);
+  const rules = await readFile(join(root, "_headers"), "utf8").then(readHeaders, () => []);
   const server = createServer(async (request, response) => {
     const pathname = new URL(request.url ?? "/", "http://app").pathname;
     const path = normalize(
@@ -43,9 +48,11 @@ export async function serveBuild(folder, port = 0) {
       response.writeHead(404).end();
       return;
     }
+    served(pathname);
     const headers = {
       "Content-Type": TYPES[extname(path)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
+      ...headersFor(rules, pathname),
     };
     if (COMPRESSED.has(extname(path)) && acceptsGzip(request.headers["accept-encoding"])) {
       body = gzipSync(body);

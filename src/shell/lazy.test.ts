@@ -54,9 +54,14 @@ function later() {
   return { spec, calls, asked };
 }
 
-async function started(lazy: LazyModule, menu: "answered" | "held" = "answered"): Promise<TestApp> {
+async function started(
+  lazy: LazyModule,
+  menu: "answered" | "held" = "answered",
+  settled?: () => void,
+): Promise<TestApp> {
   return startTestApp({
     modules: [menuModule, lazy],
+    settled,
     script: (http) => {
       http.on(RESTAURANTE, { json: { clientes_url: "brasumo" } }).on(CARDAPIO, { json: MENU });
       if (menu === "held") http.hold(CARDAPIO);
@@ -92,6 +97,26 @@ describe("subsystems whose code comes after the first screen", () => {
     await advance(1000);
     expect(asked).toHaveLength(1);
   });
+
+  it.each(["arrive", "fail"] as const)(
+    "say that the start is over only once the rows are painted and the code is in (code that does: %s)",
+    async (outcome) => {
+      const { spec, asked } = later();
+      const settled = vi.fn();
+      const t = await started(spec, "held", settled);
+      await advance(5000);
+      t.http.release(CARDAPIO);
+      await advance(1000);
+      comeNear([t.mount.querySelector(".menu-product")!]);
+      await advance(100 + 2 * 16);
+      expect(asked).toHaveLength(1);
+      await advance(5000);
+      expect(settled).not.toHaveBeenCalled();
+      asked[0]![outcome]();
+      await settle();
+      expect(settled).toHaveBeenCalledOnce();
+    },
+  );
 
   it("an empty menu has nothing to wait for: the code follows its list at once", async () => {
     const { spec, asked } = later();

@@ -16,6 +16,8 @@ export interface LazyHooks {
   /** A screen that waited for its page's code, which could not be fetched. */
   failed(screen: Screen): void;
   log(line: string): void;
+  /** Every module's code has come in (or could not be fetched) after the first screen was painted. */
+  settled?(): void;
 }
 
 class Load {
@@ -63,11 +65,11 @@ export class LazyModules {
   private readonly loads: Load[];
   private prefetching = false;
 
-  private readonly clock: Clock;
-
-  constructor(specs: readonly LazyModule[], hooks: LazyHooks) {
+  constructor(
+    specs: readonly LazyModule[],
+    private readonly hooks: LazyHooks,
+  ) {
     this.loads = specs.map((spec) => new Load(spec, hooks));
-    this.clock = hooks.clock;
   }
 
   /**
@@ -107,12 +109,12 @@ export class LazyModules {
     this.prefetching = true;
     const afterFrames = (frames: number): void => {
       if (frames > 0) requestAnimationFrame(() => afterFrames(frames - 1));
-      else this.clock.setTimeout(() => this.fetchAll(), PAINTED_AFTER_MS);
+      else this.hooks.clock.setTimeout(() => this.fetchAll(), PAINTED_AFTER_MS);
     };
     afterFrames(2);
   }
 
   private fetchAll(): void {
-    for (const load of this.loads) void load.fetch().catch(() => {});
+    void Promise.allSettled(this.loads.map((load) => load.fetch())).then(() => this.hooks.settled?.());
   }
 }

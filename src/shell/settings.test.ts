@@ -108,8 +108,23 @@ describe("settings", () => {
       expect(() => configure(PRODUCTION, "production")).not.toThrow();
     });
 
-    it("builds for the sandbox in sandbox mode with its defaults", () => {
+    it.each(["staging", "development", "homologacao"])(
+      "checks a build in %s mode as it checks a production one",
+      (mode) => {
+        const insecure = { ...PRODUCTION, VITE_SERVER_URL: "http://staging.zembrano.com.br/" };
+        expect(() => configure(insecure, mode)).toThrow(
+          'VITE_SERVER_URL "http://staging.zembrano.com.br/" must use https:',
+        );
+        expect(() => configure({}, mode)).toThrow(/needs VITE_SERVER_URL/);
+        expect(() => configure(PRODUCTION, mode)).not.toThrow();
+      },
+    );
+
+    it("builds for the sandbox in sandbox mode with its defaults, and serves any mode unchecked", () => {
       expect(() => configure({}, "sandbox")).not.toThrow();
+      const serve: ConfigEnv = { command: "serve", mode: "development", isSsrBuild: false, isPreview: false };
+      for (const name of Object.keys(PRODUCTION)) vi.stubEnv(name, "");
+      expect(() => (viteConfig as UserConfigFnObject)(serve)).not.toThrow();
     });
   });
 

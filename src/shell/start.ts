@@ -56,6 +56,11 @@ export interface StartOptions {
   splash?: HTMLElement | null;
   /** The persistent store, already loaded from the device. */
   persistent: PersistentStore;
+  /**
+   * Called once the first screen is painted and the code that follows it is in: from then on a
+   * download competes with nothing the customer waits for.
+   */
+  settled?: () => void;
 }
 
 export interface StartedApp {
@@ -140,6 +145,7 @@ export function startApp(options: StartOptions): StartedApp {
       else navigator.remove(screen);
     },
     log: (line) => platform.device.log(line),
+    settled: options.settled,
   });
   const buildPushed = (pageId: PushedPageId, pushOptions: PushOptions): Screen => {
     const def = registry.pages.get(pageId);

@@ -38,6 +38,7 @@ export interface TestAppOptions {
   appUrl?: string;
   /** Scripts the web service before the first page is built. */
   script?: (http: FakeHttp) => void;
+  settled?: () => void;
 }
 
 // ---- Starting the app ------------------------------------------------------------------------------
@@ -74,6 +75,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     mount,
     splash,
     persistent,
+    settled: options.settled,
   });
   return { ...started, http, dialogs, device, oauth, share, storage, splash, mount };
 }

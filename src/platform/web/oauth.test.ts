@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../../testing/harness";
 import type { Http, HttpRequest, HttpResponse } from "../ports";
-import { handBackToOpener, logoutUrlFor, WebOAuth } from "./oauth";
+import { handBackToOpener, WebOAuth } from "./oauth";
 
 const FACEBOOK = {
   appId: "1234567890",
@@ -230,10 +230,7 @@ describe("web login", () => {
     callback(t.popup(), { fields: { access_token: TOKEN, state: t.state() } });
     await login;
     await t.oauth.graph("/me", { fields: "id,name,first_name,email" });
-    const logout = t.oauth.logout();
-    t.popup().close();
-    await vi.advanceTimersByTimeAsync(500);
-    await logout;
+    await t.oauth.logout();
 
     const stored = [localStorage, sessionStorage].flatMap((store) =>
       Array.from({ length: store.length }, (_, i) => `${store.key(i)}=${store.getItem(store.key(i)!)}`),
@@ -311,72 +308,26 @@ describe("Graph requests", () => {
 });
 
 describe("web logout", () => {
-  it("opens Facebook's logout with the app's logout page, forgets the token at once and ends when the window closes", async () => {
+  it("forgets the token at once, opening no page and sending nothing that could carry it", async () => {
     const t = setup();
     const login = t.oauth.login(SCOPES);
     callback(t.popup(), { fields: { access_token: TOKEN, state: t.state(), user_id: "1" } });
     await login;
 
-    const logout = track(t.oauth.logout());
-    const page = t.opened();
-    expect(`${page.origin}${page.pathname}`).toBe("http://127.0.0.1:8790/facebook/logout.php");
-    expect(page.searchParams.get("next")).toBe(new URL("logoutcallback.html", document.baseURI).href);
-    expect(page.searchParams.get("access_token")).toBe(TOKEN);
+    await t.oauth.logout();
     expect(await t.oauth.graph("/me", {})).toBeUndefined();
     expect(t.http.requests).toEqual([]);
-
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(logout.settled).toBe(false);
-    t.popup().close();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(logout.settled).toBe(true);
+    expect(t.open).toHaveBeenCalledTimes(1);
   });
 
-  it("clears the resource timing buffer once the address carrying the token was used", async () => {
+  it("ends a login in progress", async () => {
     const t = setup();
-    const login = t.oauth.login(SCOPES);
-    callback(t.popup(), { fields: { access_token: TOKEN, state: t.state(), user_id: "1" } });
-    await login;
-    const clear = vi.spyOn(window.performance, "clearResourceTimings");
-
-    const logout = track(t.oauth.logout());
-    expect(clear).toHaveBeenCalled();
-    const before = clear.mock.calls.length;
-    t.popup().close();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(logout.settled).toBe(true);
-    expect(clear.mock.calls.length).toBeGreaterThan(before);
-  });
-
-  it("closes a logout window that lingers", async () => {
-    const t = setup();
-    const login = t.oauth.login(SCOPES);
-    callback(t.popup(), { fields: { access_token: TOKEN, state: t.state(), user_id: "1" } });
-    await login;
-    const logout = track(t.oauth.logout());
-    await vi.advanceTimersByTimeAsync(15_500);
-    expect(logout.settled).toBe(true);
-    expect(t.popup().closed).toBe(true);
-  });
-
-  it("opens no window when this run never signed in, and ends a login in progress", async () => {
-    const t = setup();
-    await t.oauth.logout();
-    expect(t.open).not.toHaveBeenCalled();
-
     const login = track(t.oauth.login(SCOPES));
     await t.oauth.logout();
     await settle();
     expect(login).toEqual({ settled: true, value: undefined });
+    expect(t.popup().closed).toBe(true);
     expect(t.open).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ["http://127.0.0.1:8790/facebook/dialog/oauth", "http://127.0.0.1:8790/facebook/logout.php"],
-    ["https://www.facebook.com/v19.0/dialog/oauth", "https://www.facebook.com/logout.php"],
-    ["https://www.facebook.com/dialog/oauth?x=1", "https://www.facebook.com/logout.php"],
-  ])("finds the logout page beside the dialog %s", (dialog, logout) => {
-    expect(logoutUrlFor(dialog).href).toBe(logout);
   });
 });
 

@@ -21,14 +21,11 @@ export interface WebOAuthOptions {
   window?: Window;
 }
 
-/** How often the login and logout windows are checked for having been closed. */
+/** How often the login window is checked for having been closed. */
 const CLOSED_POLL_MS = 500;
 /** A callback's message can arrive just after its window closed: give it this long before calling it a cancel. */
 const CLOSED_GRACE_MS = 300;
-/** The logout window closes itself at once; one that lingers is closed by the app after this. */
-const LOGOUT_LIMIT_MS = 15_000;
 const LOGIN_WINDOW = "brasumo-facebook";
-const LOGOUT_WINDOW = "brasumo-facebook-logout";
 
 /** 128 random bits, in hex. */
 function randomState(win: Window): string {
@@ -42,15 +39,6 @@ export function callbackParams(href: string): URLSearchParams {
   const params = new URLSearchParams(url.search);
   for (const [name, value] of new URLSearchParams(url.hash.replace(/^#/, ""))) params.set(name, value);
   return params;
-}
-
-/** Facebook's logout page sits beside its dialog, outside the versioned path ("/v19.0/dialog/oauth"). */
-export function logoutUrlFor(oauthUrl: string): URL {
-  const url = new URL(oauthUrl);
-  url.pathname = url.pathname.replace(/\/(v\d+(\.\d+)?\/)?dialog\/oauth\/?$/, "/logout.php");
-  url.search = "";
-  url.hash = "";
-  return url;
 }
 
 function popupFeatures(win: Window): string | undefined {
@@ -231,29 +219,14 @@ export class WebOAuth implements OAuth {
     return reply.record;
   }
 
+  /**
+   * Forgets the token: it was held in this window's memory only, and the return page took it out of
+   * its address, so nothing keeps it after this. Facebook's own logout page takes the token in its
+   * address, where history and server logs keep it, and would sign the person out of Facebook besides.
+   */
   async logout(): Promise<void> {
     this.#cancelPending?.();
-    const token = this.#token;
     this.#token = undefined;
-    // Nothing to end at Facebook when this run of the app never signed in there.
-    if (!token) return;
-    const url = logoutUrlFor(this.options.oauthUrl);
-    url.searchParams.set("next", this.appUrl("logoutcallback.html"));
-    url.searchParams.set("access_token", token);
-    const popup = this.win.open(url.href, LOGOUT_WINDOW, popupFeatures(this.win));
-    // Facebook's logout page takes the token in its address only; no timing entry may keep it.
-    this.win.performance.clearResourceTimings();
-    if (!popup) return;
-    await new Promise<void>((resolve) => {
-      const started = Date.now();
-      const poll = setInterval(() => {
-        if (!popup.closed && Date.now() - started < LOGOUT_LIMIT_MS) return;
-        clearInterval(poll);
-        if (!popup.closed) popup.close();
-        this.win.performance.clearResourceTimings();
-        resolve();
-      }, CLOSED_POLL_MS);
-    });
   }
 }
 
