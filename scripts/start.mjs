@@ -23,23 +23,38 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Resolves when nothing listens on the port yet; says which port is taken otherwise. */
-function free(portNumber, name, what) {
+/** Whether the port can be listened on (true), is taken (false); any other error ends the start. */
+function listenable(portNumber, what) {
   return new Promise((resolve) => {
     const probe = probeServer();
     probe.once("error", (error) => {
       if (error.code !== "EADDRINUSE") fail(`Port ${portNumber} (${what}) cannot be used: ${error.message}`);
-      fail(
-        `Port ${portNumber} (${what}) is taken by another program. Stop it, or choose another port: ` +
-          `${name}=${portNumber + 1} npm start`,
-      );
+      resolve(false);
     });
-    probe.listen(portNumber, HOST, () => probe.close(resolve));
+    probe.listen(portNumber, HOST, () => probe.close(() => resolve(true)));
   });
 }
 
+/** The first port after `portNumber` that nothing listens on and that `taken` does not hold. */
+async function nextFree(portNumber, taken, what) {
+  for (let candidate = portNumber + 1; candidate <= 65535; candidate++) {
+    if (!taken.includes(candidate) && (await listenable(candidate, what))) return candidate;
+  }
+  return undefined;
+}
+
+/** Resolves when nothing listens on the port yet; names a port that is free otherwise. */
+async function free(portNumber, name, what, taken = []) {
+  if (await listenable(portNumber, what)) return;
+  const suggestion = await nextFree(portNumber, taken, what);
+  fail(
+    `Port ${portNumber} (${what}) is taken by another program. Stop it, or choose another port` +
+      (suggestion === undefined ? "." : `: ${name}=${suggestion} npm start (free right now)`),
+  );
+}
+
 await free(sandboxPort, "SANDBOX_PORT", "the sandbox web service");
-await free(appPort, "PORT", "the app");
+await free(appPort, "PORT", "the app", [sandboxPort]);
 
 const given = { ...loadEnv("development", process.cwd(), "VITE_"), ...process.env };
 const sandboxUrl = `http://${HOST}:${sandboxPort}/`;
