@@ -209,7 +209,7 @@ export function linkProblems(files) {
   if (!/<data android:scheme="brasumo" android:host="produto" \/>/.test(manifest))
     problems.push("android: no intent filter for brasumo://produto/…");
   if (
-    !/<intent-filter android:autoVerify="true">[\s\S]*?android:scheme="https" android:host="\$\{appLinkHost\}"/.test(
+    !/<intent-filter android:autoVerify="true">[\s\S]*?android:scheme="https" android:host="\$\{appLinkHost\}" android:path="\$\{appLinkPath\}"/.test(
       manifest,
     )
   )
