@@ -111,7 +111,17 @@ export async function puppeteerDriver(engine, url) {
         },
   );
   const page = await browser.newPage();
-  await page.setViewport(PHONE);
+  await page.setViewport(PHONE).catch((error) => {
+    // puppeteer-core sends a screen-orientation override with the viewport, which Firefox ESR 140 does not
+    // know; the viewport itself is set.
+    if (
+      !(
+        engine === "firefox" &&
+        error.message.includes("unknown command emulation.setScreenOrientationOverride")
+      )
+    )
+      throw error;
+  });
   await page.evaluateOnNewDocument(LISTEN_FOR_ERRORS);
   return driver(engine, {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
