@@ -2,8 +2,8 @@
 // PORT moves the app, SANDBOX_PORT the sandbox, and with it the app's sandbox addresses (server, Facebook
 // login and Graph) unless the environment or a .env file names them.
 import { spawn } from "node:child_process";
-import { createServer as probeServer } from "node:net";
 import { createServer, loadEnv } from "vite";
+import { listenable, nextFree } from "./free-port.mjs";
 import { sandboxBuildEnv } from "./sandbox-env.mjs";
 
 const HOST = "127.0.0.1";
@@ -23,37 +23,18 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Whether the port can be listened on (true), is taken (false); any other error ends the start. */
-function listenable(portNumber, what) {
-  return new Promise((resolve) => {
-    const probe = probeServer();
-    probe.once("error", (error) => {
-      if (error.code !== "EADDRINUSE") fail(`Port ${portNumber} (${what}) cannot be used: ${error.message}`);
-      resolve(false);
-    });
-    probe.listen(portNumber, HOST, () => probe.close(() => resolve(true)));
-  });
-}
-
-/** The first port after `portNumber` that nothing listens on and that `taken` does not hold. */
-async function nextFree(portNumber, taken, what) {
-  for (let candidate = portNumber + 1; candidate <= 65535; candidate++) {
-    if (!taken.includes(candidate) && (await listenable(candidate, what))) return candidate;
-  }
-  return undefined;
-}
-
 /** Resolves when nothing listens on the port yet; names a port that is free otherwise. */
 async function free(portNumber, name, what, taken = []) {
-  if (await listenable(portNumber, what)) return;
-  const suggestion = await nextFree(portNumber, taken, what);
+  const cannot = (error) => fail(`Port ${portNumber} (${what}) cannot be used: ${error.message}`);
+  if (await listenable(portNumber, HOST).catch(cannot)) return;
+  const suggestion = await nextFree(portNumber, HOST, taken).catch(cannot);
   fail(
     `Port ${portNumber} (${what}) is taken by another program. Stop it, or choose another port` +
       (suggestion === undefined ? "." : `: ${name}=${suggestion} npm start (free right now)`),
   );
 }
 
-await free(sandboxPort, "SANDBOX_PORT", "the sandbox web service");
+await free(sandboxPort, "SANDBOX_PORT", "the sandbox web service", [appPort]);
 await free(appPort, "PORT", "the app", [sandboxPort]);
 
 const given = { ...loadEnv("development", process.cwd(), "VITE_"), ...process.env };
