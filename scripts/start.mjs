@@ -2,8 +2,8 @@
 // PORT moves the app, SANDBOX_PORT the sandbox, and with it the app's sandbox addresses (server, Facebook
 // login and Graph) unless the environment or a .env file names them.
 import { spawn } from "node:child_process";
-import { createServer as probeServer } from "node:net";
 import { createServer, loadEnv } from "vite";
+import { listenable, nextFree } from "./free-port.mjs";
 import { sandboxBuildEnv } from "./sandbox-env.mjs";
 
 const HOST = "127.0.0.1";
@@ -23,23 +23,19 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Resolves when nothing listens on the port yet; says which port is taken otherwise. */
-function free(portNumber, name, what) {
-  return new Promise((resolve) => {
-    const probe = probeServer();
-    probe.once("error", (error) => {
-      if (error.code !== "EADDRINUSE") fail(`Port ${portNumber} (${what}) cannot be used: ${error.message}`);
-      fail(
-        `Port ${portNumber} (${what}) is taken by another program. Stop it, or choose another port: ` +
-          `${name}=${portNumber + 1} npm start`,
-      );
-    });
-    probe.listen(portNumber, HOST, () => probe.close(resolve));
-  });
+/** Resolves when nothing listens on the port yet; names a port that is free otherwise. */
+async function free(portNumber, name, what, taken = []) {
+  const cannot = (error) => fail(`Port ${portNumber} (${what}) cannot be used: ${error.message}`);
+  if (await listenable(portNumber, HOST).catch(cannot)) return;
+  const suggestion = await nextFree(portNumber, HOST, taken).catch(cannot);
+  fail(
+    `Port ${portNumber} (${what}) is taken by another program. Stop it, or choose another port` +
+      (suggestion === undefined ? "." : `: ${name}=${suggestion} npm start (free right now)`),
+  );
 }
 
-await free(sandboxPort, "SANDBOX_PORT", "the sandbox web service");
-await free(appPort, "PORT", "the app");
+await free(sandboxPort, "SANDBOX_PORT", "the sandbox web service", [appPort]);
+await free(appPort, "PORT", "the app", [sandboxPort]);
 
 const given = { ...loadEnv("development", process.cwd(), "VITE_"), ...process.env };
 const sandboxUrl = `http://${HOST}:${sandboxPort}/`;
