@@ -1,7 +1,8 @@
 import { writeFile } from "node:fs/promises";
+import { launchChrome80 } from "./chrome80.mjs";
 
-// One small driver over two automation protocols: Puppeteer (Chromium over CDP, Firefox over WebDriver
-// BiDi) and Selenium's WebDriver (WebKitGTK's MiniBrowser). Both find their target with the same script in
+// One small driver over two automation protocols: Puppeteer (Chromium over CDP, Chromium 80 over its
+// CDP, Firefox over WebDriver BiDi) and Selenium's WebDriver (WebKitGTK's MiniBrowser). Both find their target with the same script in
 // the page, then use the engine's own input, so a tap is a real click.
 
 const TIMEOUT_MS = 15_000;
@@ -48,7 +49,7 @@ function find(selector, text, gone, tapping) {
 }
 
 /** The part both drivers share: waiting for the page, with the step in the error. */
-function driver(engine, { evaluate, click, type, pressEscape, open, close, screenshot }) {
+function driver(engine, { evaluate, click, doubleClick, type, press, open, close, screenshot }) {
   const until = async (what, selector, text, gone, tapping = false) => {
     const pattern = text instanceof RegExp ? { source: text.source, flags: text.flags } : text;
     const deadline = Date.now() + TIMEOUT_MS;
@@ -63,18 +64,27 @@ function driver(engine, { evaluate, click, type, pressEscape, open, close, scree
     open,
     close,
     screenshot,
+    /** Runs a function in the page; its arguments and result must survive JSON. */
+    evaluate,
     sees: (selector, text = null, { gone = false } = {}) =>
       until(gone ? "no longer sees" : "sees", selector, text, gone),
     async tap(selector, text = null) {
       await until("taps", selector, text, false, true);
       await click("[data-engines-target]");
     },
+    /** Two quick taps on the same spot, as a person's double tap. */
+    async doubleTap(selector, text = null) {
+      await until("double-taps", selector, text, false, true);
+      await doubleClick("[data-engines-target]");
+    },
     async fill(selector, value) {
       await until("fills", selector, null, false, true);
       await type("[data-engines-target]", value);
     },
     /** Escape is the hardware back key in the browser. */
-    back: () => pressEscape(),
+    back: () => press("Escape"),
+    /** A key of the keyboard: "Tab", "Escape". */
+    press,
     errors: () =>
       evaluate(
         () => window.__enginesErrors ?? ["the error listener was not installed"],
@@ -93,10 +103,11 @@ window.addEventListener("unhandledrejection", (e) => window.__enginesErrors.push
 
 const PHONE = { width: 412, height: 839 };
 
-/** Chromium or Firefox through puppeteer-core, headless, with the browser Debian installed. */
-export async function puppeteerDriver(engine, url) {
+/** Chromium 80 from its npm package, or Chromium or Firefox as Debian installed them. */
+async function launch(engine) {
+  if (engine === "chrome80") return launchChrome80();
   const { default: puppeteer } = await import("puppeteer-core");
-  const browser = await puppeteer.launch(
+  return puppeteer.launch(
     engine === "firefox"
       ? {
           browser: "firefox",
@@ -110,14 +121,27 @@ export async function puppeteerDriver(engine, url) {
           args: ["--no-sandbox", "--disable-gpu", "--no-first-run"],
         },
   );
+}
+
+/** A Chromium or Firefox through puppeteer-core, headless. */
+export async function puppeteerDriver(engine, url) {
+  const browser = await launch(engine);
   const page = await browser.newPage();
   await page.setViewport(PHONE);
   await page.evaluateOnNewDocument(LISTEN_FOR_ERRORS);
   return driver(engine, {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     click: (selector) => page.click(selector),
+    doubleClick: async (selector) => {
+      const box = await (await page.$(selector)).boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (const clickCount of [1, 2]) {
+        await page.mouse.down({ clickCount });
+        await page.mouse.up({ clickCount });
+      }
+    },
     type: (selector, value) => page.type(selector, value),
-    pressEscape: () => page.keyboard.press("Escape"),
+    press: (key) => page.keyboard.press(key),
     open: async () => void (await page.goto(url)),
     close: () => browser.close(),
     screenshot: (path) => page.screenshot({ path }),
@@ -143,8 +167,17 @@ export async function webkitDriver(url, webDriverUrl) {
     // WebDriver runs a function body: the arguments arrive as `arguments`.
     evaluate: (fn, ...args) => session.executeScript(`return (${fn}).apply(null, arguments);`, ...args),
     click: async (selector) => (await element(selector)).click(),
+    doubleClick: async (selector) =>
+      session
+        .actions()
+        .doubleClick(await element(selector))
+        .perform(),
     type: async (selector, value) => (await element(selector)).sendKeys(value),
-    pressEscape: () => session.actions().sendKeys(Key.ESCAPE).perform(),
+    press: (key) =>
+      session
+        .actions()
+        .sendKeys({ Tab: Key.TAB, Escape: Key.ESCAPE, Backspace: Key.BACK_SPACE }[key])
+        .perform(),
     open: async () => {
       await session.get(url);
       // WebDriver classic has no script before the page's own: errors are collected from here on.
