@@ -148,6 +148,22 @@ export async function puppeteerDriver(engine, url) {
   });
 }
 
+/** A Playwright page the test runner has opened: `url` is from its base address. */
+export async function playwrightDriver(page, url = "/") {
+  await page.addInitScript(LISTEN_FOR_ERRORS);
+  return driver("chromium", {
+    // Playwright hands one argument to the page: the function is called there with all of them.
+    evaluate: (fn, ...args) => page.evaluate(`(${fn}).apply(null, ${JSON.stringify(args)})`),
+    click: (selector) => page.click(selector),
+    doubleClick: (selector) => page.dblclick(selector),
+    type: (selector, value) => page.locator(selector).pressSequentially(value),
+    press: (key) => page.keyboard.press(key),
+    open: async () => void (await page.goto(url)),
+    close: async () => {},
+    screenshot: (path) => page.screenshot({ path }),
+  });
+}
+
 /** WebKitGTK's MiniBrowser through WebKitWebDriver and selenium-webdriver, on the display given. */
 export async function webkitDriver(url, webDriverUrl) {
   const { Builder, By, Key } = await import("selenium-webdriver");
