@@ -59,7 +59,7 @@ export function openModal(dialog: HTMLDialogElement, opened: () => void): void {
 
 /**
  * Runs `handler` once a scroll of the element has settled: on `scrollend` where the engine has it
- * (Chrome 114, Safari 26), else when no scroll event has come for `quietMs`.
+ * (Chrome 114), else when no scroll event has come for `quietMs`.
  */
 export function onScrollEnd(element: HTMLElement, handler: () => void, quietMs = 150): void {
   if ("onscrollend" in window) {
