@@ -63,13 +63,14 @@ export async function chrome80Path() {
   return binary;
 }
 
-/** Chromium 80, headless, through puppeteer-core 2.1.1: a puppeteer Browser. */
-export async function launchChrome80() {
+/** Chromium 80, headless, through puppeteer-core 2.1.1: a puppeteer Browser; `options` add to the launch's. */
+export async function launchChrome80(options = {}) {
   const { default: puppeteer } = await import("puppeteer-core-chrome80");
   return puppeteer.launch({
     executablePath: await chrome80Path(),
     args: flags(),
     headless: true,
     defaultViewport: null,
+    ...options,
   });
 }

@@ -105,7 +105,8 @@ const PHONE = { width: 412, height: 839 };
 
 /** Chromium 80 from its npm package, or Chromium or Firefox as Debian installed them. */
 async function launch(engine) {
-  if (engine === "chrome80") return launchChrome80();
+  // The viewport is set at launch: Firefox ESR 140 refuses the screen orientation a later setViewport sends.
+  if (engine === "chrome80") return launchChrome80({ defaultViewport: PHONE });
   const { default: puppeteer } = await import("puppeteer-core");
   return puppeteer.launch(
     engine === "firefox"
@@ -113,10 +114,12 @@ async function launch(engine) {
           browser: "firefox",
           executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
           headless: true,
+          defaultViewport: PHONE,
         }
       : {
           executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
           headless: true,
+          defaultViewport: PHONE,
           // As root Chromium runs only without its sandbox; the page is the app on this machine.
           args: ["--no-sandbox", "--disable-gpu", "--no-first-run"],
         },
@@ -127,7 +130,6 @@ async function launch(engine) {
 export async function puppeteerDriver(engine, url) {
   const browser = await launch(engine);
   const page = await browser.newPage();
-  await page.setViewport(PHONE);
   await page.evaluateOnNewDocument(LISTEN_FOR_ERRORS);
   return driver(engine, {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
