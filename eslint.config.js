@@ -108,15 +108,6 @@ export default [
     files: FALLBACK_FILES,
     rules: { "no-restricted-properties": membersRule(withFallback.map(([member]) => member)) },
   },
-  // Still to move onto the fallbacks: the screen kit's covering and the web dialogs.
-  {
-    files: ["src/shell/kit/navigator.ts", "src/shell/kit/sidemenu.ts", "src/shell/kit/tabbar.ts"],
-    rules: { "no-restricted-properties": membersRule(["inert"]) },
-  },
-  {
-    files: ["src/platform/web/dialogs.ts"],
-    rules: { "no-restricted-properties": membersRule(["showModal"]) },
-  },
   {
     // The built files, dependencies included, must parse as ES2020: a later syntax fails here.
     files: ["dist/**/*.js"],

@@ -7,7 +7,7 @@ const server = `http://127.0.0.1:${sandboxPort}/`;
 const outDir = `dist-e2e-${appPort}`;
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
-export default defineConfig({
+export default defineConfig<{ floorEmulation: boolean }>({
   testDir: "e2e",
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -32,6 +32,15 @@ export default defineConfig({
     },
     trace: "off",
   },
+  projects: [
+    { name: "chromium" },
+    {
+      // Today's Chromium without what Safari 14 to 15.4 lacks: the app must take its fallbacks.
+      name: "floor emulation",
+      testMatch: /floor\.spec\.ts/,
+      use: { floorEmulation: true },
+    },
+  ],
   webServer: [
     {
       command: `npx tsx sandbox/main.ts`,

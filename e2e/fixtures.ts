@@ -18,6 +18,23 @@ export interface SandboxAdmin {
   action(name: string, body?: object): Promise<unknown>;
 }
 
+/**
+ * Takes from today's Chromium, before the app's first script, what Safari 14 to 15.4 lacks: the `inert`
+ * property (the engine's own attribute still acts, only detection and the property go), modal dialogs
+ * and `scrollend`.
+ */
+const WITHOUT_FLOOR_FEATURES = `(() => {
+  delete HTMLElement.prototype.inert;
+  for (const member of ["showModal", "show", "close"]) delete HTMLDialogElement.prototype[member];
+  delete window.HTMLDialogElement;
+  for (const target of [Window.prototype, Document.prototype, Element.prototype, HTMLElement.prototype])
+    delete target.onscrollend;
+  const listen = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (type !== "scrollend") return listen.call(this, type, ...rest);
+  };
+})();`;
+
 async function post(path: string, body: object): Promise<unknown> {
   const response = await fetch(`${SANDBOX}__admin/${path}`, { method: "POST", body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`sandbox admin ${path}: ${response.status}`);
@@ -38,11 +55,18 @@ export function a11y(page: Page): Accessibility {
 }
 
 export const test = base.extend<{
+  /** Set by the "floor emulation" project. */
+  floorEmulation: boolean;
   sandbox: SandboxAdmin;
   pageErrors: string[];
   app: Page;
   axe: Accessibility;
 }>({
+  floorEmulation: [false, { option: true }],
+  page: async ({ page, floorEmulation }, use) => {
+    if (floorEmulation) await page.addInitScript(WITHOUT_FLOOR_FEATURES);
+    await use(page);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   sandbox: async ({}, use) => {
     const admin: SandboxAdmin = {

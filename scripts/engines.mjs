@@ -1,5 +1,6 @@
-// The smoke journey in Chromium, Firefox ESR and WebKitGTK, against the production build and the sandbox,
-// with the browsers Debian installs (chromium, firefox-esr, webkit2gtk-driver under xvfb): no browser is
+// The smoke journey in Chromium, Firefox ESR, WebKitGTK and Chromium 80 (the oldest Android WebView the app
+// runs on), against the production build and the sandbox, with the browsers Debian installs (chromium,
+// firefox-esr, webkit2gtk-driver under xvfb) and the Chromium 80 of an npm package: no browser is
 // downloaded. ENGINES=firefox,webkit picks engines; E2E_SANDBOX_PORT and E2E_APP_PORT move the servers.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdir } from "node:fs/promises";
@@ -12,7 +13,7 @@ const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8791);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}/`;
 const appUrl = `http://127.0.0.1:${appPort}/`;
-const engines = (process.env.ENGINES ?? "chromium,firefox,webkit").split(",");
+const engines = (process.env.ENGINES ?? "chromium,firefox,webkit,chrome80").split(",");
 const children = [];
 
 function start(command, args, env = {}, stdio = ["ignore", "ignore", "inherit"]) {
@@ -99,7 +100,7 @@ for (const engine of engines) {
       engine === "webkit"
         ? await webkitDriver(appUrl, await webkitServer())
         : await puppeteerDriver(engine, appUrl);
-    await journey(app, (part) => console.log(`  ${engine}: ${part}`));
+    await journey(app, (part) => console.log(`  ${engine}: ${part}`), sandboxUrl);
     const errors = await app.errors();
     if (errors.length > 0) throw new Error(`${engine}: uncaught errors in the page: ${errors.join("; ")}`);
     passed++;

@@ -2,6 +2,7 @@ import "./styles.css";
 import { Capacitor } from "@capacitor/core";
 import { modules } from "./modules";
 import { realClock } from "./platform/clock";
+import { lendInert } from "./platform/floor";
 import { NativeDevice } from "./platform/native/device";
 import { nativeDialogs } from "./platform/native/dialogs";
 import { NativeOAuth } from "./platform/native/oauth";
@@ -46,7 +47,8 @@ async function start(): Promise<void> {
   };
 
   const persistent = new PersistentStore(platform.persistent, log);
-  await persistent.load();
+  // Both wait only on an engine without `inert`, which needs the polyfill before any screen is covered.
+  await Promise.all([persistent.load(), lendInert()]);
 
   startApp({
     platform,

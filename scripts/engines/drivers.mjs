@@ -1,7 +1,8 @@
 import { writeFile } from "node:fs/promises";
+import { launchChrome80 } from "./chrome80.mjs";
 
-// One small driver over two automation protocols: Puppeteer (Chromium over CDP, Firefox over WebDriver
-// BiDi) and Selenium's WebDriver (WebKitGTK's MiniBrowser). Both find their target with the same script in
+// One small driver over two automation protocols: Puppeteer (Chromium over CDP, Chromium 80 over its
+// CDP, Firefox over WebDriver BiDi) and Selenium's WebDriver (WebKitGTK's MiniBrowser). Both find their target with the same script in
 // the page, then use the engine's own input, so a tap is a real click.
 
 const TIMEOUT_MS = 15_000;
@@ -48,7 +49,7 @@ function find(selector, text, gone, tapping) {
 }
 
 /** The part both drivers share: waiting for the page, with the step in the error. */
-function driver(engine, { evaluate, click, type, pressEscape, open, close, screenshot }) {
+function driver(engine, { evaluate, click, doubleClick, type, press, open, close, screenshot }) {
   const until = async (what, selector, text, gone, tapping = false) => {
     const pattern = text instanceof RegExp ? { source: text.source, flags: text.flags } : text;
     const deadline = Date.now() + TIMEOUT_MS;
@@ -63,18 +64,27 @@ function driver(engine, { evaluate, click, type, pressEscape, open, close, scree
     open,
     close,
     screenshot,
+    /** Runs a function in the page; its arguments and result must survive JSON. */
+    evaluate,
     sees: (selector, text = null, { gone = false } = {}) =>
       until(gone ? "no longer sees" : "sees", selector, text, gone),
     async tap(selector, text = null) {
       await until("taps", selector, text, false, true);
       await click("[data-engines-target]");
     },
+    /** Two quick taps on the same spot, as a person's double tap. */
+    async doubleTap(selector, text = null) {
+      await until("double-taps", selector, text, false, true);
+      await doubleClick("[data-engines-target]");
+    },
     async fill(selector, value) {
       await until("fills", selector, null, false, true);
       await type("[data-engines-target]", value);
     },
     /** Escape is the hardware back key in the browser. */
-    back: () => pressEscape(),
+    back: () => press("Escape"),
+    /** A key of the keyboard: "Tab", "Escape". */
+    press,
     errors: () =>
       evaluate(
         () => window.__enginesErrors ?? ["the error listener was not installed"],
@@ -93,41 +103,70 @@ window.addEventListener("unhandledrejection", (e) => window.__enginesErrors.push
 
 const PHONE = { width: 412, height: 839 };
 
-/** Chromium or Firefox through puppeteer-core, headless, with the browser Debian installed. */
-export async function puppeteerDriver(engine, url) {
+/** Chromium 80 from its npm package, or Chromium or Firefox as Debian installed them. */
+async function launch(engine) {
+  // The viewport is set at launch: Firefox ESR 140 refuses the screen orientation a later setViewport sends.
+  if (engine === "chrome80") return launchChrome80({ defaultViewport: PHONE });
   const { default: puppeteer } = await import("puppeteer-core");
-  const browser = await puppeteer.launch(
+  return puppeteer.launch(
     engine === "firefox"
       ? {
           browser: "firefox",
           executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
           headless: true,
+          defaultViewport: PHONE,
         }
       : {
           executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
           headless: true,
+          defaultViewport: PHONE,
           // As root Chromium runs only without its sandbox; the page is the app on this machine.
           args: ["--no-sandbox", "--disable-gpu", "--no-first-run"],
         },
   );
+}
+
+/** A Chromium or Firefox through puppeteer-core, headless. */
+export async function puppeteerDriver(engine, url) {
+  const browser = await launch(engine);
   const page = await browser.newPage();
-  await page.setViewport(PHONE).catch((error) => {
-    // Firefox ESR 140 knows no screen-orientation override, which puppeteer sends beside the
-    // viewport; the viewport itself is set by the command beside it, as the width checked on opening shows.
-    if (engine !== "firefox" || !String(error?.message).includes("setScreenOrientationOverride")) throw error;
-  });
   await page.evaluateOnNewDocument(LISTEN_FOR_ERRORS);
   return driver(engine, {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     click: (selector) => page.click(selector),
+    doubleClick: async (selector) => {
+      const box = await (await page.$(selector)).boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (const clickCount of [1, 2]) {
+        await page.mouse.down({ clickCount });
+        await page.mouse.up({ clickCount });
+      }
+    },
     type: (selector, value) => page.type(selector, value),
-    pressEscape: () => page.keyboard.press("Escape"),
+    press: (key) => page.keyboard.press(key),
     open: async () => {
       await page.goto(url);
+      // A viewport an engine did not take would hide layout faults: the journey runs at phone width.
       const width = await page.evaluate(() => innerWidth);
       if (width !== PHONE.width) throw new Error(`the page is ${width} px wide, not ${PHONE.width}`);
     },
     close: () => browser.close(),
+    screenshot: (path) => page.screenshot({ path }),
+  });
+}
+
+/** A Playwright page the test runner has opened: `url` is from its base address. */
+export async function playwrightDriver(page, url = "/") {
+  await page.addInitScript(LISTEN_FOR_ERRORS);
+  return driver("chromium", {
+    // Playwright hands one argument to the page: the function is called there with all of them.
+    evaluate: (fn, ...args) => page.evaluate(`(${fn}).apply(null, ${JSON.stringify(args)})`),
+    click: (selector) => page.click(selector),
+    doubleClick: (selector) => page.dblclick(selector),
+    type: (selector, value) => page.locator(selector).pressSequentially(value),
+    press: (key) => page.keyboard.press(key),
+    open: async () => void (await page.goto(url)),
+    close: async () => {},
     screenshot: (path) => page.screenshot({ path }),
   });
 }
@@ -151,8 +190,17 @@ export async function webkitDriver(url, webDriverUrl) {
     // WebDriver runs a function body: the arguments arrive as `arguments`.
     evaluate: (fn, ...args) => session.executeScript(`return (${fn}).apply(null, arguments);`, ...args),
     click: async (selector) => (await element(selector)).click(),
+    doubleClick: async (selector) =>
+      session
+        .actions()
+        .doubleClick(await element(selector))
+        .perform(),
     type: async (selector, value) => (await element(selector)).sendKeys(value),
-    pressEscape: () => session.actions().sendKeys(Key.ESCAPE).perform(),
+    press: (key) =>
+      session
+        .actions()
+        .sendKeys({ Tab: Key.TAB, Escape: Key.ESCAPE, Backspace: Key.BACK_SPACE }[key])
+        .perform(),
     open: async () => {
       await session.get(url);
       // WebDriver classic has no script before the page's own: errors are collected from here on.

@@ -1,9 +1,11 @@
 // The address form, shared by `usuario-novo-endereco` (a new address) and `usuario-enderecos-alterar`
 // (an address being changed): the text fields, the cascading locality drop-downs and saving.
+
 import { html, render } from "lit-html";
 import { field } from "../account/fields";
 import { typedText } from "../account/validators";
 import { icons } from "../assets/icons";
+import { replaceContent } from "../platform/floor";
 import { connectionFailed, inform, refuse } from "../shell/alerts";
 import type { AppContext } from "../shell/context";
 import type { Fields } from "../shell/form";
@@ -75,7 +77,7 @@ function createForm(app: AppContext, screen: Screen, edit: boolean): AddressForm
   form.cidade.show();
   form.bairro.show();
   // The types drop-down has no option at all until its list arrives.
-  form.tipo.select.textContent = "";
+  replaceContent(form.tipo.select);
   form.estado.select.addEventListener("change", () => {
     if (form.cascade) void loadCities(app, form, form.estado.value, undefined, true);
   });

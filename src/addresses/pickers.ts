@@ -1,4 +1,5 @@
 // The address form's drop-downs and the locality and type lists that fill them.
+import { replaceContent } from "../platform/floor";
 import type { AppContext } from "../shell/context";
 import type { Fields } from "../shell/form";
 import { asList, asRecord, asText, looseEq } from "../shell/reply";
@@ -93,7 +94,7 @@ export class Picker {
   show(text: string = this.kind.placeholder): void {
     this.generation++;
     this.again = undefined;
-    this.fill(placeholderOption(text));
+    replaceContent(this.select, placeholderOption(text));
   }
 
   /**
@@ -112,7 +113,7 @@ export class Picker {
     const reply = await app.ws.get(this.kind.path, [...fields, ["ajax", "true"]], { json: true });
     if (generation !== this.generation) return "stale";
     if (!reply) {
-      this.fill(placeholderOption(this.kind.placeholder));
+      replaceContent(this.select, placeholderOption(this.kind.placeholder));
       this.again = options.retry;
       return "failed";
     }
@@ -127,17 +128,11 @@ export class Picker {
     });
     const match = items.findIndex(chosen);
     const first = placeholderOption(this.kind.placeholder);
-    this.fill(first, ...list);
+    replaceContent(this.select, first, ...list);
     if (match >= 0) {
       first.selected = false;
       list[match]!.selected = true;
     }
     return "filled";
-  }
-
-  /** The drop-down's options, all replaced. */
-  private fill(...options: HTMLOptionElement[]): void {
-    this.select.textContent = "";
-    this.select.append(...options);
   }
 }

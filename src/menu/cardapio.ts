@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import categoryIcon from "../assets/icone-categoria.svg";
+import { replaceContent } from "../platform/floor";
 import { refuse } from "../shell/alerts";
 import { MENU_PAGE, STEP_PAGE } from "../shell/catalogue";
 import type { AppContext } from "../shell/context";
@@ -76,7 +77,7 @@ export class MenuState {
 
   /** Rebuilds the list area from a menu reply: emptied, every overlay hidden, then drawn whole. */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
-    area.textContent = "";
+    replaceContent(area);
     app.hideAllOverlays();
     const rows: ProductRow[] = [];
     const sections: TemplateResult[] = [];

@@ -137,6 +137,31 @@ describe("category bar", () => {
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["on scrollend", true],
+    ["without scrollend (Chrome 80, Safari 14), once no scroll event has come for a while", false],
+  ])("takes its aim once more when the list has stopped, %s", async (_, native) => {
+    const saved = Object.getOwnPropertyDescriptor(window, "onscrollend");
+    if (!native) delete (window as { onscrollend?: unknown }).onscrollend;
+    try {
+      const t = await startMenu([MENU]);
+      const offsets = [0, 400, 700, 900];
+      const { scroller, scrollTo } = layout(t, offsets);
+      buttons(t)[3]!.click();
+      scroller.dispatchEvent(new Event("scroll"));
+      expect(scrollTo).toHaveBeenLastCalledWith({ top: 800, behavior: "smooth" });
+      // A picture above came in after the last scroll event: the section stands higher.
+      offsets[3] = 760;
+      await advance(100);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      if (native) scroller.dispatchEvent(new Event("scrollend"));
+      await advance(100);
+      expect(scrollTo).toHaveBeenLastCalledWith({ top: 660, behavior: "smooth" });
+    } finally {
+      if (saved) Object.defineProperty(window, "onscrollend", saved);
+    }
+  });
+
   it("marks the category in view as the list scrolls and brings its button into the bar", async () => {
     const t = await startMenu([MENU]);
     const { scroll, barScroll } = layout(t, [0, 400, 700, 900]);

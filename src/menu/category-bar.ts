@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { onScrollEnd } from "../platform/floor";
 import { scrollBehaviour } from "../shell/kit/motion";
 
 /** A category of the list as drawn: its section, its header and its name as received. */
@@ -68,7 +69,7 @@ export class CategoryBar {
     scroller.addEventListener("scroll", () => (this.pinned ? this.steer() : this.schedule()), {
       passive: true,
     });
-    scroller.addEventListener("scrollend", () => this.pinned && this.steer());
+    onScrollEnd(scroller, () => this.pinned && this.steer());
     // Whatever the person does to scroll by themselves lets the mark follow the list again.
     for (const type of ["pointerdown", "wheel", "touchstart", "keydown"]) {
       scroller.addEventListener(type, () => this.unpin(), { capture: true, passive: true });

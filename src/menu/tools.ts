@@ -46,9 +46,15 @@ function toListStart(scroller: HTMLElement, tools: HTMLElement, area: HTMLElemen
 /** Keeps `--menu-tools-h` on the scroller at the sticky block's height: the headers stick under it. */
 function coverHeight(tools: HTMLElement, scroller: HTMLElement): void {
   if (typeof ResizeObserver !== "function") return;
+  let frame = 0;
   new ResizeObserver(() => {
-    // Rounded down, a header overlaps the block's bottom line rather than leave a hairline gap.
-    const height = Math.floor(tools.getBoundingClientRect().height);
-    scroller.style.setProperty("--menu-tools-h", `${height}px`);
+    // Written in the next frame: a change of layout from inside the observer's own round has Firefox
+    // report "ResizeObserver loop completed with undelivered notifications" as an error of the page.
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      // Rounded down, a header overlaps the block's bottom line rather than leave a hairline gap.
+      const height = Math.floor(tools.getBoundingClientRect().height);
+      scroller.style.setProperty("--menu-tools-h", `${height}px`);
+    });
   }).observe(tools);
 }

@@ -1,5 +1,7 @@
 // The terms screen `termos`: the terms of use as the web service writes them, shown as formatted text.
+
 import { html, render } from "lit-html";
+import { replaceContent } from "../platform/floor";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 
@@ -94,8 +96,7 @@ export async function AppTermosCondicoes(app: AppContext, screen: Screen): Promi
   const fragment = await sanitizeTerms(reply.body);
   if (order < state.drawn) return;
   state.drawn = order;
-  state.area.textContent = "";
-  state.area.append(fragment);
+  replaceContent(state.area, fragment);
 }
 
 /** Links in the terms leave the app for the system's browser, mail or dialler; none navigates the app. */

@@ -1,5 +1,6 @@
 import { html, render } from "lit-html";
 import { icons } from "../assets/icons";
+import { replaceContent } from "../platform/floor";
 import type { Platform } from "../platform/ports";
 import { onBackKeyDown } from "./backkey";
 import {
@@ -216,8 +217,7 @@ export function startApp(options: StartOptions): StartedApp {
     },
     announce: (message) => {
       // A new text node, so that the same notice twice in a row is said twice.
-      home.notice.textContent = "";
-      home.notice.append(document.createTextNode(message));
+      replaceContent(home.notice, document.createTextNode(message));
     },
     firstScreenDrawn: () => lazy.prefetch(),
     log: (line) => platform.device.log(line),

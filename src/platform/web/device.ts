@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { replaceContent } from "../floor";
 import type { Device, PictureSize, PlatformName, StatusBarOptions } from "../ports";
 import { dialogOpen } from "./dialogs";
 
@@ -19,8 +20,7 @@ export function showClosedScreen(): void {
     </main>`,
     closed,
   );
-  document.body.textContent = "";
-  document.body.append(closed);
+  replaceContent(document.body, closed);
 }
 
 export function loadPicture(url: string): Promise<PictureSize | undefined> {

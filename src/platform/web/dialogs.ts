@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { openModal } from "../floor";
 import type { AlertOptions, ConfirmOptions, Dialogs, PromptOptions, PromptResult } from "../ports";
 
 let dialogCount = 0;
@@ -80,9 +81,10 @@ export class WebDialogs implements Dialogs {
         resolve({ button: answer, text });
       });
       this.host.append(dialog);
-      dialog.showModal();
-      const choices = dialog.querySelectorAll<HTMLElement>(".app-dialog__button");
-      (dialog.querySelector<HTMLElement>("input") ?? choices[(focus ?? 1) - 1] ?? choices[0])?.focus();
+      openModal(dialog, () => {
+        const choices = dialog.querySelectorAll<HTMLElement>(".app-dialog__button");
+        (dialog.querySelector<HTMLElement>("input") ?? choices[(focus ?? 1) - 1] ?? choices[0])?.focus();
+      });
     });
   }
 }

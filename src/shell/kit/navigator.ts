@@ -1,3 +1,4 @@
+import { isInert, setInert } from "../../platform/floor";
 import type { Clock } from "../../platform/ports";
 import type { PushedPageId } from "../catalogue";
 import type { PushOptions, Screen } from "./screen";
@@ -74,10 +75,10 @@ export class Navigator {
     this.screens.push(screen);
     this.pushedWith.set(screen, request.animation ?? "default");
     this.host.append(screen.root);
-    covered.inert = true;
+    setInert(covered, true);
     if (covered === this.home) this.hooks.homeCovered?.(true);
     this.animate(screen.root, request.animation ?? "default", "in", () => {
-      if (covered.inert) covered.classList.add("is-covered");
+      if (isInert(covered)) covered.classList.add("is-covered");
     });
     this.hooks.created(screen);
     screen.focusHeading();
@@ -95,7 +96,7 @@ export class Navigator {
     // A handler may have popped or removed the screen itself.
     if (cancelled || this.top !== screen) return false;
     this.screens.pop();
-    screen.root.inert = true;
+    setInert(screen.root, true);
     const animation = request.animation ?? this.pushedWith.get(screen) ?? "default";
     this.animate(screen.root, animation, "out", () => screen.root.remove());
     this.uncover(this.returnFocus.get(screen));
@@ -158,7 +159,7 @@ export class Navigator {
   private reveal(): Screen | undefined {
     const top = this.top;
     const element = top?.root ?? this.home;
-    element.inert = false;
+    setInert(element, false);
     element.classList.remove("is-covered");
     if (!top) this.hooks.homeCovered?.(false);
     if (top) top.focusHeading();

@@ -1,3 +1,4 @@
+import { setInert } from "../../platform/floor";
 import type { Clock } from "../../platform/ports";
 
 export const MENU_WIDTH = 270;
@@ -23,7 +24,7 @@ export class SideMenu {
     /** Takes the focus back when the menu closes with the focus inside it. */
     private readonly opener?: HTMLElement,
   ) {
-    this.panel.inert = true;
+    setInert(this.panel, true);
     this.mask.hidden = true;
     this.mask.addEventListener("click", () => this.close());
     container.addEventListener("pointerdown", (e) => this.onDown(e));
@@ -58,8 +59,8 @@ export class SideMenu {
     this.container.classList.add("menu-moving");
     this.panel.style.transform = "";
     this.mask.style.opacity = "";
-    this.panel.inert = !open;
-    this.content.inert = open;
+    setInert(this.panel, !open);
+    setInert(this.content, open);
     this.panel.setAttribute("aria-hidden", String(!open));
     if (open) {
       this.mask.hidden = false;

@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from "lit-html";
+import { setInert } from "../../platform/floor";
 import type { TabId, TabPageId } from "../catalogue";
 import type { Screen } from "./screen";
 
@@ -86,7 +87,7 @@ export class TabBar {
     }
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
-      page.root.inert = !on || this.covered;
+      setInert(page.root, !on || this.covered);
       page.root.hidden = !on;
     }
     for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
@@ -104,7 +105,7 @@ export class TabBar {
   setCovered(covered: boolean): void {
     this.covered = covered;
     const active = this.activePage;
-    for (const page of this.pages.values()) page.root.inert = covered || page !== active;
+    for (const page of this.pages.values()) setInert(page.root, covered || page !== active);
   }
 
   private onKey(e: KeyboardEvent): void {
