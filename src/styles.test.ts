@@ -82,6 +82,19 @@ function floorFaults(sheet: Rule[]): string[] {
   return faults;
 }
 
+/**
+ * Text sizes that do not follow the root size, the one the person's text size setting moves: a length
+ * in px, unless it caps a size in rem inside min().
+ */
+function fixedTextSizes(sheet: Rule[]): string[] {
+  return sheet.flatMap((rule) =>
+    rule.declarations
+      .filter(([property]) => ["font-size", "line-height", "font"].includes(property))
+      .filter(([, value]) => /\d(px|pt)\b/.test(value) && !/^min\([^,]*rem\s*,\s*[\d.]+px\)$/.test(value))
+      .map(([property, value]) => `${rule.file}: ${rule.selectors.join(", ")} { ${property}: ${value} }`),
+  );
+}
+
 describe("the app's style sheets at the oldest engines", () => {
   it("space flex rows with margins and keep gap to grids; ring the focus without :focus-visible", () => {
     expect(all.length).toBeGreaterThan(100);
@@ -99,6 +112,25 @@ describe("the app's style sheets at the oldest engines", () => {
       "x.css: .row spaces with gap outside a grid (flex)",
       "x.css: .wide spaces with column-gap outside a grid (undefined)",
       "x.css: .button:focus-visible draws a focus ring only where :focus-visible is known",
+    ]);
+  });
+});
+
+describe("the app's text sizes", () => {
+  it("follow the root size: rem, or a bar's size in rem capped in px", () => {
+    expect(fixedTextSizes(all)).toEqual([]);
+  });
+
+  it("the check finds a text size or a line height in px", () => {
+    const css = `
+      .a { font-size: 14px; line-height: 1.3; }
+      .b { font-size: 0.875rem; line-height: 20px; }
+      .c { font: 600 12px/1.2 sans-serif; }
+      .bar { font-size: min(1.125rem, 27px); }`;
+    expect(fixedTextSizes(rules("x.css", css))).toEqual([
+      "x.css: .a { font-size: 14px }",
+      "x.css: .b { line-height: 20px }",
+      "x.css: .c { font: 600 12px/1.2 sans-serif }",
     ]);
   });
 });
