@@ -118,6 +118,20 @@ describe("category bar", () => {
     expect(document.activeElement).toBe(headers(t)[3]);
   });
 
+  it("a jump to the last category of a long menu draws its rows before the list is drawn whole", async () => {
+    const codes = (c: number) => Array.from({ length: 10 }, (_, p) => 100 * c + p);
+    const long = [[1, 2, 3, 4, 5, 6].map((c) => category(c, `Seção ${c}`, ...codes(c)))];
+    const t = await startMenu([long]);
+    const last = headers(t)[5]!.closest<HTMLElement>(".menu-category")!;
+    expect(last.querySelectorAll(".menu-product")).toHaveLength(0);
+    const { scrollTo } = layout(t, [0, 700, 1400, 2100, 2800, 3500]);
+    buttons(t)[5]!.click();
+    expect(texts(last, ".menu-product__name")).toEqual(codes(6).map((cod) => `Produto ${cod}`));
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 3400, behavior: "smooth" });
+    expect(document.activeElement).toBe(headers(t)[5]);
+    expect(marked(t)).toEqual(["Seção 6"]);
+  });
+
   it("steers anew when sections passed on the way get their real height, and stops when the person scrolls", async () => {
     const t = await startMenu([MENU]);
     const offsets = [0, 400, 700, 900];

@@ -52,11 +52,15 @@ export class CategoryBar {
     private readonly scroller: HTMLElement,
     /** The sticky block the bar is in; what it covers of the list is its height. */
     private readonly cover: HTMLElement,
+    /** Draws the rows the menu has left for later frames, which a jump scrolls past. */
+    private readonly drawAll: () => void = () => {},
   ) {
     this.el = document.createElement("nav");
     this.el.className = "menu-bar";
     this.el.setAttribute("aria-label", "Categorias");
-    this.el.hidden = true;
+    // Until the first list, the bar keeps the room of a row of buttons, so the list does not move when
+    // its buttons come.
+    render(html`<span class="menu-bar__button menu-bar__room" aria-hidden="true">&nbsp;</span>`, this.el);
     this.el.addEventListener("click", (event) => {
       const button = (event.target as Element | null)?.closest<HTMLElement>(".menu-bar__button");
       const index = Number(button?.dataset.index);
@@ -115,6 +119,7 @@ export class CategoryBar {
   jump(index: number): void {
     const category = this.categories[index];
     if (!category) return;
+    this.drawAll();
     this.target = category;
     this.aim = undefined;
     this.steer();
