@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { advance, type TestApp, texts, useFakeClock } from "../testing/harness";
+import { advance, settle, type TestApp, texts, useFakeClock } from "../testing/harness";
+import { MENU_PATH } from "../testing/paths";
 import { menuScreen, reloadMenu, startMenu } from "./testing";
 
 useFakeClock();
@@ -76,6 +77,29 @@ describe("category bar", () => {
 
     await reloadMenu(t);
     expect(buttons(t).map((b) => b.textContent)).toEqual(["Lanches", "Sobremesas"]);
+  });
+
+  it("holds the room of its buttons while the menu is on its way, so the list does not move when they come", async () => {
+    const t = await startMenu([MENU], (http) => http.hold(MENU_PATH));
+    expect(bar(t).hidden).toBe(false);
+    expect(buttons(t)).toEqual([]);
+    const room = bar(t).querySelector<HTMLElement>(".menu-bar__button")!;
+    expect(room.getAttribute("aria-hidden")).toBe("true");
+    t.http.release(MENU_PATH);
+    await settle();
+    expect(buttons(t).map((b) => b.textContent)).toEqual([
+      "Entradas",
+      "<b>Pratos</b>",
+      "Sem produtos",
+      "Bebidas",
+    ]);
+    expect(room.isConnected).toBe(false);
+  });
+
+  it("gives the room up when the first menu request fails", async () => {
+    const t = await startMenu([MENU], (http) => http.on(MENU_PATH, "refuse"));
+    await advance(3500);
+    expect(bar(t).hidden).toBe(true);
   });
 
   it.each([
