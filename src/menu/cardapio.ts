@@ -143,9 +143,10 @@ export class MenuState {
     return this.pending.size > 0;
   }
 
-  /** Draws the rows of every category of the latest list not drawn yet. */
-  drawAll(): void {
-    for (const section of [...this.pending.keys()]) this.drawPending(section);
+  /** Draws the rows of a category of the latest list not drawn yet, or of every one when none is named. */
+  draw(section?: Element): void {
+    if (section) this.drawPending(section);
+    else for (const left of [...this.pending.keys()]) this.drawPending(left);
   }
 
   /** Draws a share of the pending categories after each frame, from the frame after the next one. */
@@ -317,7 +318,7 @@ export function createCardapio(app: AppContext, screen: Screen, state: MenuState
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
   showSkeleton(area);
-  state.listed = addMenuTools(app, screen, area, () => state.drawAll());
+  state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;

@@ -142,7 +142,7 @@ describe("category bar", () => {
     expect(document.activeElement).toBe(headers(t)[3]);
   });
 
-  it("a jump to the last category of a long menu draws its rows before the list is drawn whole", async () => {
+  it("a jump to the last category of a long menu draws its rows at once, before the ones passed", async () => {
     const codes = (c: number) => Array.from({ length: 10 }, (_, p) => 100 * c + p);
     const long = [[1, 2, 3, 4, 5, 6].map((c) => category(c, `Seção ${c}`, ...codes(c)))];
     const t = await startMenu([long]);
@@ -151,6 +151,9 @@ describe("category bar", () => {
     const { scrollTo } = layout(t, [0, 700, 1400, 2100, 2800, 3500]);
     buttons(t)[5]!.click();
     expect(texts(last, ".menu-product__name")).toEqual(codes(6).map((cod) => `Produto ${cod}`));
+    // Those passed on the way are left to come near, or to the frames after.
+    const passed = headers(t)[4]!.closest<HTMLElement>(".menu-category")!;
+    expect(passed.querySelectorAll(".menu-product")).toHaveLength(0);
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 3400, behavior: "smooth" });
     expect(document.activeElement).toBe(headers(t)[5]);
     expect(marked(t)).toEqual(["Seção 6"]);

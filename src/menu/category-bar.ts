@@ -52,8 +52,8 @@ export class CategoryBar {
     private readonly scroller: HTMLElement,
     /** The sticky block the bar is in; what it covers of the list is its height. */
     private readonly cover: HTMLElement,
-    /** Draws the rows the menu has left for later frames, which a jump scrolls past. */
-    private readonly drawAll: () => void = () => {},
+    /** Draws a category's rows if the menu has left them for later frames. */
+    private readonly draw: (section: HTMLElement) => void = () => {},
   ) {
     this.el = document.createElement("nav");
     this.el.className = "menu-bar";
@@ -119,7 +119,8 @@ export class CategoryBar {
   jump(index: number): void {
     const category = this.categories[index];
     if (!category) return;
-    this.drawAll();
+    // Only the category jumped to is drawn now: those passed on the way are drawn as they come near.
+    this.draw(category.section);
     this.target = category;
     this.aim = undefined;
     this.steer();
