@@ -149,7 +149,12 @@ test("on a menu of 1,000 products, pictures are asked for as their rows come wit
   expect(new Set(asked).size).toBe(first);
 
   // Far down the list, the row in view gets its own picture, and the rows skipped over none.
-  await screen.evaluate((root) => root.scrollBy(0, 20 * root.clientHeight));
+  // Two frames: the browser finds the sections now in view in the first and draws them in the second;
+  // before that they hold their room, with no rows to hit.
+  await screen.evaluate((root) => {
+    root.scrollBy(0, 20 * root.clientHeight);
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
   const index = await screen.evaluate((root) => {
     const box = root.getBoundingClientRect();
     // The row at the middle of the view, or the first under it when a category header stands there.
