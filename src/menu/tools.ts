@@ -8,8 +8,8 @@ import "./menu-tools.css";
 /**
  * The sticky block over the Cardápio list (the closed banner, the search field and the category bar) and
  * what follows the list. `draw` draws the rows the menu has left for later frames: a category's, or all of
- * them when none is named. Returns what the
- * menu calls with every list it has drawn, or with none when the first one never came.
+ * them when none is named. Returns what the menu calls with every list it has drawn, or with none when the
+ * first one never came.
  */
 export function addMenuTools(
   app: AppContext,
