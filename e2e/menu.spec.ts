@@ -149,7 +149,12 @@ test("on a menu of 1,000 products, pictures are asked for as their rows come wit
   expect(new Set(asked).size).toBe(first);
 
   // Far down the list, the row in view gets its own picture, and the rows skipped over none.
-  await screen.evaluate((root) => root.scrollBy(0, 20 * root.clientHeight));
+  // Two frames: the browser finds the sections now in view in the first and draws them in the second;
+  // before that they hold their room, with no rows to hit.
+  await screen.evaluate((root) => {
+    root.scrollBy(0, 20 * root.clientHeight);
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
   const index = await screen.evaluate((root) => {
     const box = root.getBoundingClientRect();
     // The row at the middle of the view, or the first under it when a category header stands there.
@@ -184,4 +189,32 @@ test("scrolling through a menu of 1,000 products, the list keeps its height with
   });
   expect(heights.length).toBeGreaterThan(100);
   expect(Math.max(...heights) / Math.min(...heights)).toBeLessThanOrEqual(1.05);
+});
+
+test("a tab left keeps its layout and its scroll, out of sight and out of reach, and comes back as it was", async ({
+  app: page,
+}) => {
+  const menu = page.locator('[data-page="restaurantes-cardapio"]');
+  const picanha = menu.locator(".menu-product__button", { hasText: "Picanha" });
+  await picanha.scrollIntoViewIfNeeded();
+  const scrolled = await menu.evaluate((root) => root.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await page.getByRole("tab", { name: "Informações" }).click();
+  await expect(menu).toHaveAttribute("inert", "");
+  await expect(picanha).toBeHidden();
+  // Still laid out: not display: none, and the rows keep their boxes.
+  expect(await menu.evaluate((root) => getComputedStyle(root).display)).not.toBe("none");
+  expect(await picanha.evaluate((button) => button.getBoundingClientRect().height)).toBeGreaterThan(0);
+  // The page left is not what a tap on the screen reaches.
+  const info = page.locator('[data-page="restaurantes-info"]');
+  const box = (await info.boundingBox())!;
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[data-page]")?.getAttribute("data-page"),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ),
+  ).toBe("restaurantes-info");
+  await page.getByRole("tab", { name: "Cardápio" }).click();
+  await expect(picanha).toBeVisible();
+  expect(await menu.evaluate((root) => root.scrollTop)).toBe(scrolled);
 });

@@ -17,11 +17,13 @@ await withBenchPage("menu", async (page, url) => {
   );
   for (const rate of CPU_RATES) {
     await slowCpu(page, rate);
-    const { rows, paint } = await page.evaluate(
+    const { rows, paint, sameDom } = await page.evaluate(
       ([runs, categories, perCategory]) => window.runBench(runs, categories, perCategory),
       [RUNS, CATEGORIES, PER_CATEGORY],
     );
     if (rows !== CATEGORIES * PER_CATEGORY) throw new Error(`${rows} rows drawn`);
+    // Both pages end with the same list, so the comparison is of the same work's first frame.
+    if (!sameDom) throw new Error("the app's final list differs from the hand-written one");
     const app = { median: median(paint.app), p95: p95(paint.app) };
     const own = { median: median(paint.handWritten), p95: p95(paint.handWritten) };
     const ratio = app.median / own.median;

@@ -83,6 +83,27 @@ function reportWorker(runs) {
       `${most("again")} hashed files downloaded again instead of taken from the HTTP cache: ${verdict(most("again") === 0, "not 0")}`,
   );
 }
+/**
+ * Runs in the page before the app: adds up the layout shifts of the start (Cumulative Layout Shift, as
+ * `window.startShift`), what moved included.
+ */
+function watchLayoutShift() {
+  const shift = { total: 0, moved: [] };
+  window.startShift = shift;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      shift.total += entry.value;
+      for (const source of entry.sources ?? []) {
+        const node = source.node;
+        shift.moved.push(node?.className || node?.nodeName || "?");
+      }
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+}
+
+/** The start's layout shift so far, and what moved. */
+const layoutShift = (page) => page.evaluate(() => window.startShift);
 
 /** One cold start: when the rows were painted, what went over the wire, and the pictures asked for. */
 async function coldStart() {
@@ -94,6 +115,7 @@ async function coldStart() {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...SLOW_4G });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+    await page.addInitScript(watchLayoutShift);
     // Sent at a wall-clock time, finished at a monotonic one: their offset turns one into the other.
     cdp.on("Network.requestWillBeSent", ({ requestId, request, wallTime, timestamp }) =>
       requests.set(requestId, {
@@ -111,6 +133,7 @@ async function coldStart() {
     });
   });
   await page.waitForTimeout(SETTLE_MS);
+  const shift = await layoutShift(page);
   const { timeOrigin, rowsWithinTwoScreens } = await page.evaluate(() => {
     const root = document.querySelector('[data-page="restaurantes-cardapio"]');
     const top = root.getBoundingClientRect().top;
@@ -125,7 +148,7 @@ async function coldStart() {
     at: r.sentAt - timeOrigin,
     done: r.doneAt - timeOrigin,
   }));
-  return { painted, sent, rowsWithinTwoScreens, worker, timeOrigin };
+  return { painted, sent, rowsWithinTwoScreens, worker, timeOrigin, shift };
 }
 
 /** A start's requests to the web service, and the page's own ones before the first of those. */
@@ -173,6 +196,16 @@ function initialJs({ sent, painted }) {
   return total(sortByStart(files, fetched, painted), "initial", "js");
 }
 
+/** The start's layout shift: target none in any run. */
+function printShift(runs) {
+  const worst = runs.reduce((a, b) => (b.shift.total > a.shift.total ? b : a));
+  const moved = [...new Set(worst.shift.moved)].join(", ");
+  console.log(
+    `  layout shift   ${runs.map((r) => r.shift.total.toFixed(3)).join(", ")}; target 0: ` +
+      verdict(worst.shift.total === 0, `${worst.shift.total.toFixed(3)}, moved: ${moved}`),
+  );
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n).toLocaleString("en")} ms`;
 
@@ -214,6 +247,7 @@ try {
         verdict(js <= TARGET_JS_KB * 1024, `${kb(js - TARGET_JS_KB * 1024)} over`),
     );
     reportWorker(runs);
+    printShift(runs);
     if (menu.categories) {
       const asked = Math.max(
         ...runs.map((r) => r.sent.filter((s) => /\/imagens\/produto-\d+\.\w+$/.test(s.url)).length),

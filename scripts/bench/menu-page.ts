@@ -46,14 +46,17 @@ state.restaurantFolder = "brasumo";
 
 const escapeText = (text: unknown) => String(text ?? "").replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** The hand-written page's products in list order: a tap finds its row's by the button's place. */
+let listed: Record<string, unknown>[] = [];
 area.addEventListener("click", (event) => {
   const button = (event.target as Element | null)?.closest<HTMLElement>(".menu-product__button");
-  if (button?.dataset.cod) void button.dataset.cod;
+  if (button) void listed[[...area.querySelectorAll(".menu-product__button")].indexOf(button)]?.produtos_cod;
 });
 
 /** The same list as the app's, rows, reserved heights and all, as one HTML string. */
 function handWritten(data: unknown): void {
   let out = "";
+  listed = [];
   for (const group of data as Array<Array<Record<string, unknown>>>) {
     for (const category of group) {
       const products = (category.produtos as Array<Record<string, unknown>>).filter(
@@ -61,7 +64,8 @@ function handWritten(data: unknown): void {
       );
       out += `<section class="menu-category" style="--rows: ${products.length}"><h2 class="menu-category__header"><img class="menu-category__icon" src="${categoryIcon}" alt="" height="20" width="24"><span>${escapeText(category.categorias_nome)}</span></h2><ul class="menu-category__list">`;
       for (const p of products) {
-        out += `<li class="menu-product"><button type="button" class="menu-product__button" data-cod="${escapeText(p.produtos_cod)}">`;
+        listed.push(p);
+        out += `<li class="menu-product"><button type="button" class="menu-product__button">`;
         out += `<span class="menu-product__cell-picture"><span class="menu-product__placeholder"></span></span>`;
         out += `<span class="menu-product__text"><strong class="menu-product__name">${escapeText(p.produtos_nome)}</strong><span class="menu-product__description">${escapeText(p.produtos_ingredientes)}</span></span>`;
         out += `<span class="menu-product__price"><span class="menu-product__from">${String(p.produtos_apartir) === "2" ? "a partir" : ""}</span><span class="menu-product__amount">R$${escapeText(p.produtos_preco)}</span></span></button></li>`;
@@ -84,7 +88,35 @@ async function measure(kind: Kind, body: string): Promise<number> {
   if (kind === "app") state.fill(app, area, reply?.data);
   else handWritten(reply?.data);
   const frame = await nextFrame();
+  // The app draws the far categories over the frames after the first: the next run waits for the list
+  // to be whole, outside the time measured.
+  while (state.partial) await nextFrame();
   return frame.done - start;
+}
+
+/**
+ * The list as the person sees it: elements, attributes (style as parsed) and text, without comments
+ * and without the white space between tags, which draws nothing.
+ */
+function shape(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? "").trim();
+  if (!(node instanceof Element)) return "";
+  const attributes = [...node.attributes]
+    .map((a) =>
+      a.name === "style" ? `style=${(node as HTMLElement).style.cssText}` : `${a.name}=${a.value}`,
+    )
+    .sort();
+  return `<${node.localName} ${attributes.join(" ")}>${[...node.childNodes].map(shape).join("")}</${node.localName}>`;
+}
+
+/** The final list of each, drawn whole, in the same form. */
+async function finalDom(body: string): Promise<Record<Kind, string>> {
+  const out = {} as Record<Kind, string>;
+  for (const kind of ["app", "handWritten"] as const) {
+    await measure(kind, body);
+    out[kind] = shape(area);
+  }
+  return out;
 }
 
 declare global {
@@ -102,5 +134,6 @@ window.runBench = async (runs, categories, perCategory) => {
     const order = i % 2 ? (["handWritten", "app"] as const) : (["app", "handWritten"] as const);
     for (const kind of order) paint[kind].push(await measure(kind, body));
   }
-  return { rows: area.querySelectorAll(".menu-product").length, paint };
+  const dom = await finalDom(body);
+  return { rows: area.querySelectorAll(".menu-product").length, paint, sameDom: dom.app === dom.handWritten };
 };

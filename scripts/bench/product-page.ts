@@ -113,6 +113,8 @@ declare global {
     show(kind: Kind): Promise<void>;
     /** Brings a plus of the top screen into view and tells where it is. */
     aim(kind: Kind, row: number): Promise<Tap>;
+    /** Tells where the floor button is; the next tap is timed to the frame after it. */
+    aimFloor(): Promise<Tap>;
     /** Resolves, after a real tap, to the time from the tap to the frame with the new total painted. */
     tapped(): Promise<number>;
   }
@@ -164,6 +166,23 @@ window.aim = async (kind, row) => {
     );
   });
   const box = plus.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+};
+
+window.aimFloor = async () => {
+  const floor = document.getElementById("floor")!;
+  await nextFrame();
+  pending = new Promise((done) => {
+    floor.addEventListener(
+      "click",
+      (event) => {
+        const tappedAt = event.timeStamp;
+        void nextFrame().then((frame) => done(frame.done - tappedAt));
+      },
+      { once: true },
+    );
+  });
+  const box = floor.getBoundingClientRect();
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 };
 

@@ -462,3 +462,59 @@ describe("ordering gate", () => {
     ]);
   });
 });
+
+describe("a long menu", () => {
+  // Six categories of ten rows: the first screens of a 768 px tall window hold the first three.
+  const LONG = [
+    Array.from({ length: 6 }, (_, c) => ({
+      categorias_id: c + 1,
+      categorias_nome: `Seção ${c + 1}`,
+      produtos: Array.from({ length: 10 }, (_, p) => product(100 * (c + 1) + p, c + 1)),
+    })),
+  ];
+  const sections = (t: TestApp) => [...list(t).querySelectorAll<HTMLElement>(".menu-category")];
+  const rowCounts = (t: TestApp) => sections(t).map((s) => s.querySelectorAll(".menu-product").length);
+  const longMenu = async (status = 2) => {
+    const t = await start((http) =>
+      http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: LONG }).on(STATUS_PATH, { json: { status } }),
+    );
+    await advance(500);
+    return t;
+  };
+
+  it("draws the first screens' categories with the list and the others in the frames after", async () => {
+    const t = await longMenu();
+    expect(texts(list(t), ".menu-category__header")).toEqual([1, 2, 3, 4, 5, 6].map((c) => `Seção ${c}`));
+    expect(rowCounts(t)).toEqual([10, 10, 10, 0, 0, 0]);
+    // A category not drawn yet holds the room of its rows.
+    expect(sections(t).map((s) => s.style.getPropertyValue("--rows"))).toEqual(Array(6).fill("10"));
+    await advance(200);
+    expect(rowCounts(t)).toEqual([10, 10, 10, 10, 10, 10]);
+    expect(texts(list(t), ".menu-product__name").slice(28, 32)).toEqual([
+      "Produto 308",
+      "Produto 309",
+      "Produto 400",
+      "Produto 401",
+    ]);
+  });
+
+  it("draws a far category at once when it comes near; its rows load pictures and open the product", async () => {
+    const t = await longMenu();
+    // One observer watches the categories not drawn, not their rows.
+    const [observer] = FakeIntersectionObserver.live;
+    expect(sections(t).filter((s) => observer!.targets.has(s))).toEqual(sections(t).slice(3));
+    comeNear([sections(t)[5]!]);
+    expect(rowCounts(t)).toEqual([10, 10, 10, 0, 0, 10]);
+    comeNear(sections(t)[5]!.querySelectorAll(".menu-product__cell-picture"));
+    await settle();
+    expect(t.device.pictureRequests).toHaveLength(10);
+    expect(t.device.pictureRequests[0]).toBe(`${IMAGES}brasumo/imagens/p600.png`);
+    const push = vi.spyOn(t.app.nav, "push");
+    rowButton(t, "Produto 607").click();
+    await settle();
+    expect(push).toHaveBeenCalledWith("restaurantes-cardapio-etapas", {
+      animation: "lift",
+      options: { produtos_cod: 607 },
+    });
+  });
+});

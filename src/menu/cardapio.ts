@@ -33,6 +33,20 @@ interface ProductRow {
   cell?: HTMLElement;
 }
 
+/** A category of the latest list whose section stands in the list but whose rows are not drawn yet. */
+interface PendingCategory {
+  section: HTMLElement;
+  products: JsonRecord[];
+}
+
+/**
+ * Rows drawn with the list, counted from its top: two screens of the lowest rows, which is what the
+ * picture loads reach before any scroll. The categories beyond follow after the first frame.
+ */
+const rowsAtOnce = () => Math.ceil((2 * innerHeight) / 64);
+/** How long a later frame's share of categories may take to draw. */
+const SHARE_MS = 8;
+
 /**
  * The menu's state for one run of the app: the restaurant's picture folder, and the rows of the
  * latest list whose pictures wait for that folder.
@@ -43,12 +57,14 @@ export class MenuState {
   /** Rows whose picture loads wait for the restaurant reply. */
   private waiting: ProductRow[] = [];
   private byButton = new WeakMap<Element, ProductRow>();
-  /** Watches the latest list's rows for coming near the visible part of the screen. */
+  /** Watches the latest list's rows, and its categories not drawn yet, for coming near the visible part. */
   private near: IntersectionObserver | undefined;
-  /** Told of every list once it stands in the list area. */
-  listed: ((area: HTMLElement) => void) | undefined;
-  /** The latest list's rows; undefined until the first list stands. */
-  private rows: ProductRow[] | undefined;
+  /** The latest list's categories whose rows are still to draw, in menu order. */
+  private pending = new Map<Element, PendingCategory>();
+  /** Told of every list once it stands in the list area, or of none when the first one never came. */
+  listed: ((area: HTMLElement | undefined) => void) | undefined;
+  /** The latest list's products, drawn or not; undefined until the first list stands. */
+  private products: JsonRecord[] | undefined;
   /** What waits for the first list. */
   private afterFirstList: Array<() => void> = [];
 
@@ -70,82 +86,161 @@ export class MenuState {
       const area = app.tabs.page(MENU_PAGE)?.el("listagem_cardapio");
       if (!area) return;
       // Nothing arrived: the area shows what it showed before, and nothing on the first load.
-      if (!reply) area.querySelector(".menu-skeleton")?.remove();
-      else this.fill(app, area, reply.data);
+      if (reply) this.fill(app, area, reply.data);
+      else {
+        const skeleton = area.querySelector(".menu-skeleton");
+        skeleton?.remove();
+        if (skeleton) this.listed?.(undefined);
+      }
     });
   }
 
-  /** Rebuilds the list area from a menu reply: emptied, every overlay hidden, then drawn whole. */
+  /**
+   * Rebuilds the list area from a menu reply: emptied, every overlay hidden, then every category's
+   * section with its header, and the rows of the categories within reach of the first screens. The
+   * other categories' rows follow a share per frame from the frame after, or at once as one comes near.
+   */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
     replaceContent(area);
     app.hideAllOverlays();
-    const rows: ProductRow[] = [];
-    const sections: TemplateResult[] = [];
-    const counts: number[] = [];
+    const categories: { category: JsonRecord; products: JsonRecord[] }[] = [];
     for (const group of asList(data)) {
       for (const item of asList(group)) {
         const category = asRecord(item);
         const products = asList(category.produtos)
           .map(asRecord)
           .filter((product) => looseEq(product.produtos_cat_id, category.categorias_id));
-        sections.push(categorySection(category, products, rows));
-        counts.push(products.length);
+        categories.push({ category, products });
       }
     }
-    // One render into a detached fragment, one insertion: a reply of a thousand rows lays out once.
+    // One render into a detached fragment, one insertion: the list lays out once.
     const fragment = document.createDocumentFragment();
-    render(html`${sections}`, fragment);
-    // A category not drawn yet reserves the height of its rows (the style sheet knows a row's height).
+    render(html`${categories.map(({ category }) => categorySection(category))}`, fragment);
+    this.near?.disconnect();
+    this.near = this.watch(app, area);
+    this.byButton = new WeakMap();
+    this.waiting = [];
+    this.pending = new Map();
+    let budget = rowsAtOnce();
+    const drawn: HTMLElement[] = [];
     fragment.querySelectorAll<HTMLElement>(".menu-category").forEach((section, index) => {
-      section.style.setProperty("--rows", String(counts[index] ?? 0));
-    });
-    const buttons = fragment.querySelectorAll<HTMLElement>(".menu-product__button");
-    const byButton = new WeakMap<Element, ProductRow>();
-    rows.forEach((row, index) => {
-      const button = buttons[index];
-      if (!button) return;
-      byButton.set(button, row);
-      row.cell = button.firstElementChild as HTMLElement;
+      const products = categories[index]?.products ?? [];
+      // A category not drawn yet reserves the height of its rows (the style sheet knows a row's height).
+      section.style.setProperty("--rows", String(products.length));
+      if (budget > 0) {
+        budget -= products.length;
+        this.drawRows(section, products);
+        drawn.push(section);
+      } else this.pending.set(section, { section, products });
     });
     area.append(fragment);
-    this.byButton = byButton;
-    this.waiting = [];
-    this.watch(app, area, rows);
+    const first = area.querySelector(".menu-product");
+    if (first) this.near.observe(first);
+    else app.firstScreenDrawn();
+    for (const section of drawn) this.watchRows(section);
+    for (const section of this.pending.keys()) this.near.observe(section);
     this.listed?.(area);
-    this.rows = rows;
+    if (this.pending.size > 0) this.drawLater(this.pending);
+    this.products = categories.flatMap((category) => category.products);
     for (const run of this.afterFirstList.splice(0)) run();
   }
 
   /** Runs `run` once a list stands in the list area: now, or after the first menu reply is drawn. */
   whenListed(run: () => void): void {
-    if (this.rows) run();
+    if (this.products) run();
     else this.afterFirstList.push(run);
   }
 
   /** The code of the latest list's product whose code equals `code`, as the menu reply wrote it. */
   listedCode(code: number): { code: unknown } | undefined {
-    return this.rows?.find((row) => looseEq(row.code, code));
+    const product = this.products?.find((listed) => looseEq(listed.produtos_cod, code));
+    return product && { code: product.produtos_cod };
+  }
+
+  /** Whether the latest list still has categories whose rows are not drawn. */
+  get partial(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /** Draws the rows of a category of the latest list not drawn yet, or of every one when none is named. */
+  draw(section?: Element): void {
+    if (section) this.drawPending(section);
+    else for (const left of [...this.pending.keys()]) this.drawPending(left);
+  }
+
+  /** Draws a share of the pending categories after each frame, from the frame after the next one. */
+  private drawLater(pending: Map<Element, PendingCategory>): void {
+    const share = () => {
+      if (pending !== this.pending) return;
+      const start = performance.now();
+      for (const section of pending.keys()) {
+        this.drawPending(section);
+        if (performance.now() - start >= SHARE_MS) break;
+      }
+      if (pending.size > 0) afterFrame(share);
+    };
+    afterFrame(() => afterFrame(share));
+  }
+
+  private drawPending(section: Element): void {
+    const category = this.pending.get(section);
+    if (!category) return;
+    this.pending.delete(section);
+    this.near?.unobserve(section);
+    this.drawRows(category.section, category.products);
+    this.watchRows(category.section);
+  }
+
+  /** Draws a category's rows into its list and keeps what a tap on them and their pictures need. */
+  private drawRows(section: HTMLElement, products: JsonRecord[]): void {
+    const list = section.querySelector<HTMLElement>(".menu-category__list");
+    if (!list || products.length === 0) return;
+    render(html`${products.map(productRow)}`, list);
+    const buttons = list.querySelectorAll<HTMLElement>(".menu-product__button");
+    products.forEach((product, index) => {
+      const button = buttons[index];
+      if (!button) return;
+      const row: ProductRow = {
+        code: product.produtos_cod,
+        image: displayText(product.produtos_imagem),
+        cell: button.firstElementChild as HTMLElement,
+      };
+      this.byButton.set(button, row);
+    });
+  }
+
+  /** Watches the picture cells of a category's drawn rows. */
+  private watchRows(section: HTMLElement): void {
+    for (const button of section.querySelectorAll(".menu-product__button")) {
+      const row = this.byButton.get(button);
+      if (row?.cell && row.image !== "") this.near?.observe(row.cell);
+    }
   }
 
   /**
    * Starts a row's picture load when the row comes within about a screen of the visible part: a menu of
-   * a thousand pictures asked for at once would keep the first screen's own waiting behind them. The
-   * first row's report also tells that the list has been drawn, which the browser may leave to a later
-   * frame than the one after the insertion.
+   * a thousand pictures asked for at once would keep the first screen's own waiting behind them. A
+   * category not drawn yet is drawn when it comes as near. The first row's report also tells that the
+   * list has been drawn, which the browser may leave to a later frame than the one after the insertion.
    */
-  private watch(app: AppContext, area: HTMLElement, rows: ProductRow[]): void {
-    this.near?.disconnect();
-    const byCell = new Map<Element, ProductRow>();
-    for (const row of rows) if (row.cell && row.image !== "") byCell.set(row.cell, row);
-    const first = area.querySelector(".menu-product");
+  private watch(app: AppContext, area: HTMLElement): IntersectionObserver {
     const near = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          if (entry.target === first) app.firstScreenDrawn();
-          const row = byCell.get(entry.target);
+          if (!entry.isIntersecting || near !== this.near) continue;
+          const target = entry.target;
+          if (target.classList.contains("menu-product")) {
+            app.firstScreenDrawn();
+            near.unobserve(target);
+            continue;
+          }
+          if (this.pending.has(target)) {
+            this.drawPending(target);
+            continue;
+          }
+          const row = this.byButton.get(target.parentElement!);
           if (!row) continue;
-          near.unobserve(entry.target);
+          near.unobserve(target);
           if (this.restaurantFolder === undefined) this.waiting.push(row);
           else this.loadPicture(app, row);
         }
@@ -153,10 +248,7 @@ export class MenuState {
       // The margin only reaches beyond the visible part when the root is the screen that scrolls.
       { root: area.closest("[data-page]"), rootMargin: "100% 0px" },
     );
-    for (const cell of byCell.keys()) near.observe(cell);
-    if (first) near.observe(first);
-    else app.firstScreenDrawn();
-    this.near = near;
+    return near;
   }
 
   /** The row of a product button of the latest list. */
@@ -190,18 +282,13 @@ export class MenuState {
   }
 }
 
-function categorySection(category: JsonRecord, products: JsonRecord[], rows: ProductRow[]): TemplateResult {
+function categorySection(category: JsonRecord): TemplateResult {
   return html`<section class="menu-category">
     <h2 class="menu-category__header">
       <img class="menu-category__icon" src=${categoryIcon} alt="" height="20" width="24" />
       <span>${displayText(category.categorias_nome)}</span>
     </h2>
-    <ul class="menu-category__list">
-      ${products.map((product) => {
-        rows.push({ code: product.produtos_cod, image: displayText(product.produtos_imagem) });
-        return productRow(product);
-      })}
-    </ul>
+    <ul class="menu-category__list"></ul>
   </section>`;
 }
 
@@ -250,7 +337,7 @@ export function createCardapio(app: AppContext, screen: Screen, state: MenuState
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
   showSkeleton(area);
-  state.listed = addMenuTools(app, screen, area);
+  state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
@@ -268,4 +355,9 @@ export async function PedirValirdar(app: AppContext, produtosCod: unknown): Prom
     return;
   }
   await refuse(app, CLOSED_MESSAGE);
+}
+
+/** Runs `task` once the next frame has been drawn. */
+function afterFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }

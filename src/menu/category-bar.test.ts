@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { advance, type TestApp, texts, useFakeClock } from "../testing/harness";
+import { advance, settle, type TestApp, texts, useFakeClock } from "../testing/harness";
+import { MENU_PATH } from "../testing/paths";
 import { menuScreen, reloadMenu, startMenu } from "./testing";
 
 useFakeClock();
@@ -78,6 +79,29 @@ describe("category bar", () => {
     expect(buttons(t).map((b) => b.textContent)).toEqual(["Lanches", "Sobremesas"]);
   });
 
+  it("holds the room of its buttons while the menu is on its way, so the list does not move when they come", async () => {
+    const t = await startMenu([MENU], (http) => http.hold(MENU_PATH));
+    expect(bar(t).hidden).toBe(false);
+    expect(buttons(t)).toEqual([]);
+    const room = bar(t).querySelector<HTMLElement>(".menu-bar__button")!;
+    expect(room.getAttribute("aria-hidden")).toBe("true");
+    t.http.release(MENU_PATH);
+    await settle();
+    expect(buttons(t).map((b) => b.textContent)).toEqual([
+      "Entradas",
+      "<b>Pratos</b>",
+      "Sem produtos",
+      "Bebidas",
+    ]);
+    expect(room.isConnected).toBe(false);
+  });
+
+  it("gives the room up when the first menu request fails", async () => {
+    const t = await startMenu([MENU], (http) => http.on(MENU_PATH, "refuse"));
+    await advance(3500);
+    expect(bar(t).hidden).toBe(true);
+  });
+
   it.each([
     ["one category", [[category(1, "Cardápio", 11, 12, 13)]]],
     ["no category", []],
@@ -116,6 +140,23 @@ describe("category bar", () => {
       [{ top: 4500, behavior: "smooth" }],
     ]);
     expect(document.activeElement).toBe(headers(t)[3]);
+  });
+
+  it("a jump to the last category of a long menu draws its rows at once, before the ones passed", async () => {
+    const codes = (c: number) => Array.from({ length: 10 }, (_, p) => 100 * c + p);
+    const long = [[1, 2, 3, 4, 5, 6].map((c) => category(c, `Seção ${c}`, ...codes(c)))];
+    const t = await startMenu([long]);
+    const last = headers(t)[5]!.closest<HTMLElement>(".menu-category")!;
+    expect(last.querySelectorAll(".menu-product")).toHaveLength(0);
+    const { scrollTo } = layout(t, [0, 700, 1400, 2100, 2800, 3500]);
+    buttons(t)[5]!.click();
+    expect(texts(last, ".menu-product__name")).toEqual(codes(6).map((cod) => `Produto ${cod}`));
+    // Those passed on the way are left to come near, or to the frames after.
+    const passed = headers(t)[4]!.closest<HTMLElement>(".menu-category")!;
+    expect(passed.querySelectorAll(".menu-product")).toHaveLength(0);
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 3400, behavior: "smooth" });
+    expect(document.activeElement).toBe(headers(t)[5]);
+    expect(marked(t)).toEqual(["Seção 6"]);
   });
 
   it("steers anew when sections passed on the way get their real height, and stops when the person scrolls", async () => {

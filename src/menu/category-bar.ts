@@ -53,11 +53,15 @@ export class CategoryBar {
     private readonly scroller: HTMLElement,
     /** The sticky block the bar is in; what it covers of the list is its height. */
     private readonly cover: HTMLElement,
+    /** Draws a category's rows if the menu has left them for later frames. */
+    private readonly draw: (section: HTMLElement) => void = () => {},
   ) {
     this.el = document.createElement("nav");
     this.el.className = "menu-bar";
     this.el.setAttribute("aria-label", "Categorias");
-    this.el.hidden = true;
+    // Until the first list, the bar keeps the room of a row of buttons, so the list does not move when
+    // its buttons come.
+    render(html`<span class="menu-bar__button menu-bar__room" aria-hidden="true">&nbsp;</span>`, this.el);
     this.el.addEventListener("click", (event) => {
       const button = (event.target as Element | null)?.closest<HTMLElement>(".menu-bar__button");
       const index = Number(button?.dataset.index);
@@ -116,6 +120,8 @@ export class CategoryBar {
   jump(index: number): void {
     const category = this.categories[index];
     if (!category) return;
+    // Only the category jumped to is drawn now: those passed on the way are drawn as they come near.
+    this.draw(category.section);
     this.target = category;
     this.aim = undefined;
     this.steer();

@@ -230,6 +230,34 @@ describe("menu search", () => {
     expect(shownNames(t)).toHaveLength(200);
   });
 
+  it("finds rows the list has not drawn yet when typed right after the reply", async () => {
+    // Six categories of ten: the far ones are still to be drawn when the person types.
+    const long = [
+      Array.from({ length: 6 }, (_, c) => ({
+        categorias_id: c + 1,
+        categorias_nome: `Seção ${c + 1}`,
+        produtos: Array.from({ length: 10 }, (_, p) =>
+          product(
+            100 * (c + 1) + p,
+            c + 1,
+            c === 5 && p === 3 ? "Pudim de Leite" : `Prato ${100 * (c + 1) + p}`,
+            "",
+          ),
+        ),
+      })),
+    ];
+    const t = await startMenu([long]);
+    expect(texts(list(t), ".menu-product__name")).not.toContain("Pudim de Leite");
+    type(t, "pudim");
+    await advance(100);
+    expect(shownNames(t)).toEqual(["Pudim de Leite"]);
+    expect(shownCategories(t)).toEqual(["Seção 6"]);
+    expect(shownButtons(t)).toEqual(["Seção 6"]);
+    type(t, "");
+    await advance(100);
+    expect(shownNames(t)).toHaveLength(60);
+  });
+
   it("brings the first results under the search field when the list was scrolled past its start", async () => {
     const t = await startMenu([MENU, MENU]);
     const scroller = screenOf(t).root;

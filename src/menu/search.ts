@@ -16,7 +16,8 @@ interface SearchedRow extends Shown {
 }
 
 interface SearchedCategory extends Shown {
-  rows: SearchedRow[];
+  /** Read once a search first needs them, when every row has been drawn. */
+  rows: SearchedRow[] | undefined;
 }
 
 /** Hides or shows an element as wanted, touching the page only when that changes. */
@@ -64,6 +65,8 @@ export class MenuSearch {
   constructor(
     /** Told after every filtering which categories are still shown, in menu order, and whether it was typed. */
     private readonly filtered: (shown: boolean[], typed: boolean) => void,
+    /** Draws the rows the menu has left for later frames. */
+    private readonly drawAll: () => void = () => {},
   ) {
     this.el = document.createElement("div");
     this.el.className = "menu-search";
@@ -95,16 +98,22 @@ export class MenuSearch {
     this.listed = true;
     this.categories = sections.map((section) => ({
       el: section,
-      rows: [...section.querySelectorAll<HTMLElement>(".menu-product")].map((row) => ({
-        el: row,
-        text: undefined,
-        wanted: true,
-        shown: true,
-      })),
+      rows: undefined,
       wanted: true,
       shown: true,
     }));
     this.filter(false);
+  }
+
+  /** The rows of a category, read from the list once every row of it is drawn. */
+  private rowsOf(category: SearchedCategory): SearchedRow[] {
+    category.rows ??= [...category.el.querySelectorAll<HTMLElement>(".menu-product")].map((row) => ({
+      el: row,
+      text: undefined,
+      wanted: true,
+      shown: true,
+    }));
+    return category.rows;
   }
 
   private filter(typing: boolean): void {
@@ -113,9 +122,14 @@ export class MenuSearch {
     // A new list is drawn whole in any case; a keystroke sets the top of the list at once.
     let budget = typing ? atOnce() : Number.POSITIVE_INFINITY;
     const later: Shown[] = [];
+    // A search looks at every row, the ones the menu has not drawn yet too.
+    if (words.length > 0) this.drawAll();
     const shown = this.categories.map((category) => {
+      // A category never searched is shown with all its rows: without words there is nothing to set.
+      if (words.length === 0 && category.rows === undefined) return true;
+      const rows = this.rowsOf(category);
       let any = false;
-      for (const row of category.rows) {
+      for (const row of rows) {
         row.text ??= words.length > 0 ? rowText(row.el) : undefined;
         row.wanted = row.text === undefined || matches(words, row.text);
         any ||= row.wanted;
@@ -124,7 +138,7 @@ export class MenuSearch {
       const now = budget > 0;
       // Rows of a category to hide are set when a later search shows it again.
       if (category.wanted) {
-        for (const row of category.rows) {
+        for (const row of rows) {
           if (budget > 0) show(row);
           else if (row.shown !== row.wanted) later.push(row);
           if (row.wanted) budget--;

@@ -7,21 +7,24 @@ import "./menu-tools.css";
 
 /**
  * The sticky block over the Cardápio list (the closed banner, the search field and the category bar) and
- * what follows the list. Returns what the menu calls with every list it has drawn.
+ * what follows the list. `draw` draws the rows the menu has left for later frames: a category's, or all of
+ * them when none is named. Returns what the menu calls with every list it has drawn, or with none when the
+ * first one never came.
  */
 export function addMenuTools(
   app: AppContext,
   screen: Screen,
   area: HTMLElement,
-): (area: HTMLElement) => void {
+  draw: (section?: HTMLElement) => void,
+): (area: HTMLElement | undefined) => void {
   const scroller = screen.root;
   const tools = document.createElement("div");
   tools.className = "menu-tools";
-  const bar = new CategoryBar(scroller, tools);
+  const bar = new CategoryBar(scroller, tools, draw);
   const search = new MenuSearch((shown, typed) => {
     if (typed) toListStart(scroller, tools, area);
     bar.filter(shown);
-  });
+  }, draw);
   const banner = new ClosedBanner();
   tools.append(banner.el, search.el, bar.el);
   area.before(tools);
@@ -30,6 +33,10 @@ export function addMenuTools(
   // Whether the restaurant is open is asked again whenever the person may have been away a while.
   app.device.onResume(() => void banner.check(app));
   return (list) => {
+    if (!list) {
+      bar.list([]);
+      return;
+    }
     const categories = readCategories(list);
     bar.list(categories);
     search.list(categories.map((category) => category.section));

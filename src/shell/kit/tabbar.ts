@@ -85,10 +85,11 @@ export class TabBar {
       this.pages.set(tab.pageId, screen);
       this.pagesHost.append(screen.root);
     }
+    // A page left keeps its layout (the style sheet skips drawing it), so coming back only paints it.
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
       setInert(page.root, !on || this.covered);
-      page.root.hidden = !on;
+      page.root.classList.toggle("is-away", !on);
     }
     for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
       const on = button.id === `${id}_button`;

@@ -1,0 +1,236 @@
+// Tap benchmark: the production build against the sandbox web service on a Pixel 7, from a real tap to
+// the next frame painted, for the taps of an order: the tab switches, opening a product, adding it, the
+// quantity plus in Meu Pedido, "Finalizar Pedido", every checkout stage's "Próximo" and "Enviar Pedido".
+// Each is judged against the floor of this headless harness: a button with no handler in the same page,
+// tapped before every app tap of the same run.
+// Usage: tsx scripts/bench-taps.mjs [rounds]
+import { rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { launchChromium, PHONE, portFrom, serveBuild, startSandbox } from "./bench/app.mjs";
+import { CPU_RATES, ms, verdict } from "./bench/common.mjs";
+import { median, p95 } from "./bench/stats.ts";
+import { sandboxBuildEnv } from "./sandbox-env.mjs";
+
+const ROUNDS = Number(process.argv[2] ?? 6);
+/** The target: p95 at most this many times the floor's, at 4× CPU. */
+const TARGET_RATIO = 1.25;
+/** Long enough after a screen is idle for its transition to have ended. */
+const SETTLE_MS = 400;
+
+/**
+ * Runs in the page before the app: every tap's time from its input to the next frame, as
+ * `window.benchTaps`, the floor button (no handler) over the app's top left corner, and beside it one
+ * that only shows the menu's busy overlay.
+ */
+function watchTaps() {
+  const taps = [];
+  window.benchTaps = taps;
+  document.addEventListener(
+    "click",
+    (event) => {
+      const at = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => taps.push(performance.now() - at);
+        channel.port2.postMessage(0);
+      });
+    },
+    { capture: true },
+  );
+  addEventListener("DOMContentLoaded", () => {
+    const floor = document.createElement("button");
+    floor.type = "button";
+    floor.id = "bench-floor";
+    floor.textContent = "·";
+    floor.style.cssText = "position:fixed;z-index:2147483647;left:0;top:0;width:24px;height:24px";
+    // What showing a screen's busy overlay costs alone: over the menu, as a web-service call shows it.
+    const overlay = document.createElement("button");
+    overlay.type = "button";
+    overlay.id = "bench-overlay";
+    overlay.textContent = "·";
+    overlay.style.cssText = "position:fixed;z-index:2147483647;left:24px;top:0;width:24px;height:24px";
+    overlay.addEventListener("click", () => {
+      const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
+      screen.querySelector(":scope > .overlay").hidden = false;
+      screen.setAttribute("aria-busy", "true");
+    });
+    document.body.append(floor, overlay);
+  });
+}
+
+/** Hides the overlay the bench showed over the menu. */
+const hideOverlay = (page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
+    screen.querySelector(":scope > .overlay").hidden = true;
+    screen.removeAttribute("aria-busy");
+  });
+
+const sandbox = await startSandbox(portFrom("BENCH_SANDBOX_PORT"));
+const outDir = join(tmpdir(), `brasumo-bench-taps-${process.pid}`);
+Object.assign(process.env, { BRASUMO_OUT_DIR: outDir, ...sandboxBuildEnv(sandbox.url) });
+await build({ logLevel: "warn", mode: "production" });
+const site = await serveBuild(outDir, portFrom("BENCH_APP_PORT"));
+const browser = await launchChromium();
+
+const times = new Map();
+const record = (name, value) => times.set(name, [...(times.get(name) ?? []), value]);
+
+/** The taps named in BENCH_TRACE (comma-separated) are traced in the last round, and where their time goes printed. */
+const TRACED = new Set((process.env.BENCH_TRACE ?? "").split(",").filter(Boolean));
+let lastRound = false;
+
+/** A real tap on `locator`, after one on the floor button: both times are recorded. */
+async function tap(page, name, locator) {
+  for (const [label, target] of [
+    ["floor", page.locator("#bench-floor")],
+    [name, locator],
+  ]) {
+    const traced = lastRound && TRACED.has(label);
+    if (traced) await browser.startTracing(page, { categories: ["devtools.timeline", "v8.execute"] });
+    const before = await page.evaluate(() => window.benchTaps.length);
+    await target.click();
+    await page.waitForFunction((n) => window.benchTaps.length > n, before, { polling: 16 });
+    const time = await page.evaluate(() => window.benchTaps.at(-1));
+    record(label, time);
+    if (traced) breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+  }
+}
+
+/**
+ * Prints the main thread's work from the tap's input event to the frame: the time of each kind of
+ * event (nested ones are inside their parents' time too).
+ */
+function breakdown(label, time, events) {
+  const input = events.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  if (!input) return;
+  const sum = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || e.tid !== input.tid || e.pid !== input.pid) continue;
+    if (e.ts + (e.dur ?? 0) < input.ts || e.ts > input.ts + time * 1000) continue;
+    sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const top = [...sum].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(
+    `  trace of "${label}" (${ms(time)}): ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(", ")}`,
+  );
+}
+
+/** Waits for `screen` to stand idle, its transition over. */
+async function idle(page, screen) {
+  await page.locator(screen).first().waitFor();
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getAttribute("aria-busy") !== "true",
+    screen,
+    { polling: 16 },
+  );
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+const STEP = '[data-page="restaurantes-cardapio-etapas"]:not([inert])';
+const ORDER = '[data-page="meu-pedido"]';
+const STAGE = '[data-page="finalizar-pedido"]:not([inert])';
+
+async function signIn(page) {
+  // The visitor's start-up report clears the store: signing in waits for its answer.
+  while (
+    !(await (await fetch(`${sandbox.url}__admin/requests`)).json()).some((r) => /AppVersao$/.test(r.endpoint))
+  )
+    await page.waitForTimeout(100);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.locator("#app_topo_user").click();
+  const login = page.locator('[data-page="logar"]');
+  await login.locator("#LogarEmail").fill("ana@example.com");
+  await login.locator("#LogarSenha").fill("senha123");
+  await login.getByRole("button", { name: "Entrar", exact: true }).click();
+  await login.waitFor({ state: "detached" });
+  await page.keyboard.press("Escape");
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** One order from the menu to its confirmation, every tap on the way timed. */
+async function order(page) {
+  const tab = (name) => page.getByRole("tab", { name });
+  for (const name of ["Informações", "Meu Pedido", "Cardápio"]) {
+    await tap(page, `tab: ${name}`, tab(name));
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await tap(page, "busy overlay alone", page.locator("#bench-overlay"));
+  await hideOverlay(page);
+  await page.waitForTimeout(SETTLE_MS);
+  await tap(
+    page,
+    "open a product",
+    page.locator(".menu-product__button", { hasText: "Pão de Queijo (6 unidades)" }),
+  );
+  await idle(page, STEP);
+  await tap(page, "add", page.locator(STEP).getByRole("button", { name: "Adicionar ao Carrinho" }));
+  await page.locator('[data-page="restaurantes-cardapio-etapas"]').first().waitFor({ state: "detached" });
+  await idle(page, ORDER);
+  await tap(page, "quantity +", page.locator(ORDER).getByRole("button", { name: /^Aumentar Pão de Queijo/ }));
+  await idle(page, ORDER);
+  await tap(page, "Finalizar Pedido", page.locator(ORDER).getByRole("button", { name: "Finalizar Pedido" }));
+  await idle(page, STAGE);
+  await page.locator(STAGE).getByText("Irei retirar o pedido no estabelecimento").click();
+  const next = async (name, instruction) => {
+    await tap(page, name, page.locator(STAGE).getByRole("button", { name: "Próximo" }));
+    await page.locator(STAGE).locator(".finalizar__instrucao", { hasText: instruction }).first().waitFor();
+    await idle(page, STAGE);
+  };
+  await next("Próximo: delivery or pickup", "cupom de desconto");
+  await next("Próximo: voucher", "forma de pagamento");
+  await page.locator(STAGE).getByText("Cartão de Crédito").click();
+  await next("Próximo: payment", "observação");
+  await tap(page, "Enviar Pedido", page.locator(STAGE).getByRole("button", { name: "Enviar Pedido" }));
+  await idle(page, '[data-page="confirmacao-pedido"]');
+  await tap(page, "tab: Cardápio", tab("Cardápio"));
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+try {
+  for (const rate of CPU_RATES) {
+    times.clear();
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+    await page.addInitScript(watchTaps);
+    await page.goto(site.url);
+    await page.locator("#listagem_cardapio .menu-product").first().waitFor();
+    await signIn(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await order(page); // warm-up: every screen's code loaded and run once
+    times.clear();
+    for (let i = 0; i < ROUNDS; i++) {
+      lastRound = i === ROUNDS - 1 && rate === 4;
+      await order(page);
+    }
+    await context.close();
+
+    const floor = times.get("floor");
+    const floorP95 = p95(floor);
+    console.log(`\n${rate}× CPU, ${ROUNDS} orders, tap to the next frame painted`);
+    console.log(
+      `  floor (no handler)         median ${ms(median(floor))}  p95 ${ms(floorP95)}  (${floor.length} taps)`,
+    );
+    const tabs = [...times].filter(([name]) => name.startsWith("tab: ")).flatMap(([, values]) => values);
+    for (const [name, values] of [...times.entries(), ["tab switches, all", tabs]]) {
+      if (name === "floor") continue;
+      const ratio = p95(values) / floorP95;
+      const judged =
+        rate === 4
+          ? `; target p95 ≤ ${TARGET_RATIO}× floor: ${verdict(ratio <= TARGET_RATIO, `${ratio.toFixed(2)}×`)}`
+          : "";
+      console.log(
+        `  ${name.padEnd(27)}median ${ms(median(values))}  p95 ${ms(p95(values))}  ${ratio.toFixed(2)}× floor${judged}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await site.close();
+  await sandbox.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
