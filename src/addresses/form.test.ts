@@ -527,6 +527,17 @@ describe("lists that do not arrive", () => {
     ]);
   });
 
+  it("gives up on cities that have not come in 30 s, as on refused ones", async () => {
+    const { t, form } = await newForm((http) => http.hold(CIDADES));
+    await choose(form, "EndEstado", "35");
+    await advance(29_999);
+    expect(options(form, "EndCidade")).toEqual(["*Carregando...="]);
+    expect(t.dialogs.open).toHaveLength(0);
+    await advance(1);
+    expect(options(form, "EndCidade")).toEqual(["*Cidade="]);
+    expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([CONNECTION]);
+  });
+
   it("drops the cities of a state that is no longer chosen, with no alert", async () => {
     const { t, form } = await newForm((http) => {
       http.on(CIDADES, async (r) => {

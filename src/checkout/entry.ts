@@ -7,9 +7,16 @@ import { looseEq } from "../shell/reply";
 
 export const VALIDACAO_PATH = "app/pedido/Finalizar.php?funcao=ValidacaoPedido";
 
-/** Whether an entry check is waiting for its reply, so a second tap does not start a second checkout. */
+/**
+ * The entry check waiting for its reply: a second tap on the same visit to the order tab does not start
+ * a second checkout. Leaving the tab lets go of it; a check started after that makes this one's reply
+ * act on nothing.
+ */
 export interface EntryState {
-  checking: boolean;
+  /** The order tab's visit the check under way was started on. */
+  checkingOn: number | undefined;
+  /** Counts the checks started; a reply acts only if it is the last one's. */
+  generation: number;
 }
 
 /**
@@ -35,12 +42,16 @@ export async function ValidarFinalizacao(
     if (login) app.nav.push(LOGIN_PAGE, { animation: "slide" });
     return;
   }
-  if (state.checking) return;
-  state.checking = true;
+  if (state.checkingOn === app.tabs.visit) return;
+  state.checkingOn = app.tabs.visit;
+  const generation = ++state.generation;
   // After an alert the focus goes back to what was tapped, "Finalizar Pedido".
   const tapped = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const reply = await app.ws.post(VALIDACAO_PATH, [["clientes_id", app.session.text("clientes_id")]]);
-  state.checking = false;
+  const reply = await app.ws.post(VALIDACAO_PATH, [["clientes_id", app.session.text("clientes_id")]], {
+    reads: true,
+  });
+  if (generation !== state.generation) return;
+  state.checkingOn = undefined;
   if (!reply) {
     await connectionFailed(app, "all", tapped);
     return;
