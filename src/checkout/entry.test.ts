@@ -146,7 +146,12 @@ describe("starting checkout", () => {
   });
 
   it("lets go of a check when the user leaves Meu Pedido: back on it, a tap asks again and only its reply acts", async () => {
-    const t = await startCheckout({ script: (http) => http.hold(PATH.validacao) });
+    const t = await startCheckout({
+      script: (http) =>
+        http
+          .hold(PATH.validacao)
+          .sequence(PATH.validacao, { json: { status: 1 } }, { json: { status: 2, pedido_minimo: "5" } }),
+    });
     await finalizar(t);
     t.app.tabs.activate("tab_cardapio");
     t.app.tabs.activate("tab_pedido");

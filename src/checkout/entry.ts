@@ -9,14 +9,11 @@ export const VALIDACAO_PATH = "app/pedido/Finalizar.php?funcao=ValidacaoPedido";
 
 /**
  * The entry check waiting for its reply: a second tap on the same visit to the order tab does not start
- * a second checkout. Leaving the tab lets go of it; a check started after that makes this one's reply
- * act on nothing.
+ * a second checkout. Leaving the tab lets go of it, and its reply then acts on nothing.
  */
 export interface EntryState {
   /** The order tab's visit the check under way was started on. */
   checkingOn: number | undefined;
-  /** Counts the checks started; a reply acts only if it is the last one's. */
-  generation: number;
 }
 
 /**
@@ -42,15 +39,15 @@ export async function ValidarFinalizacao(
     if (login) app.nav.push(LOGIN_PAGE, { animation: "slide" });
     return;
   }
-  if (state.checkingOn === app.tabs.visit) return;
-  state.checkingOn = app.tabs.visit;
-  const generation = ++state.generation;
+  const visit = app.tabs.visit;
+  if (state.checkingOn === visit) return;
+  state.checkingOn = visit;
   // After an alert the focus goes back to what was tapped, "Finalizar Pedido".
   const tapped = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const reply = await app.ws.post(VALIDACAO_PATH, [["clientes_id", app.session.text("clientes_id")]], {
     reads: true,
   });
-  if (generation !== state.generation) return;
+  if (app.tabs.visit !== visit) return;
   state.checkingOn = undefined;
   if (!reply) {
     await connectionFailed(app, "all", tapped);
@@ -70,7 +67,7 @@ export async function ValidarFinalizacao(
     );
     return;
   }
-  // Only from the order tab, as it was tapped: not over a screen opened or a tab chosen meanwhile.
-  if (app.nav.top || app.tabs.active !== "tab_pedido") return;
+  // Only from the order tab, as it was tapped: not over a screen opened meanwhile.
+  if (app.nav.top) return;
   app.nav.push(CHECKOUT_PAGE, { animation: "lift" });
 }
