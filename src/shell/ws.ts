@@ -36,7 +36,7 @@ export interface Reply {
 /** No failure key means a failure is not reported. */
 export type FailureHandler = <K extends FailureKey>(key: K, args: RetryArgs<K>) => void;
 
-export const READ_LIMIT_MS = 30_000;
+const READ_LIMIT_MS = 30_000;
 
 const FORM_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 const JSON_ACCEPT = "application/json, text/javascript, */*; q=0.01";
