@@ -160,13 +160,13 @@ test("on a menu of 1,000 products, pictures are asked for as their rows come wit
       return [...root.querySelectorAll(".menu-product")].indexOf(rowAt(y) as Element);
     };
     // Categories scrolled into view are laid out at the next frames, and the rows around them move:
-    // the row is read once two frames in a row agree on it.
+    // the row is read once two frames in a row find the same one there.
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     let before = -1;
-    for (let frames = 0; frames < 30; frames++) {
+    for (let frames = 0; frames < 60; frames++) {
       await frame();
       const now = middleRow();
-      if (now === before) return now;
+      if (now >= 0 && now === before) return now;
       before = now;
     }
     return before;
