@@ -5,5 +5,6 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "happy-dom",
     restoreMocks: true,
+    setupFiles: ["src/testing/setup.ts"],
   },
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { dialog, expect, type SandboxAdmin, startUpReported, test } from "./fixtures";
+import { layoutFaults, scrollsSideways } from "./layout";
 
 const STAGE = '[data-page="finalizar-pedido"]:not([inert])';
 
@@ -54,6 +55,16 @@ async function next(page: Page, instruction: string, label = "Próximo"): Promis
   await stage(page).getByRole("button", { name: label }).click();
   await expect(stage(page).locator(".finalizar__instrucao").first()).toHaveText(instruction);
   await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
+}
+
+/** Ana signed in, two "Pão de Queijo" ordered, checkout by pickup without a voucher up to the payment stage. */
+async function pickupToPayment(page: Page, sandbox: SandboxAdmin): Promise<void> {
+  await signIn(page, sandbox, "ana@example.com", "senha123");
+  await orderBread(page);
+  await finalizar(page);
+  await stage(page).getByText("Irei retirar o pedido no estabelecimento").click();
+  await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
+  await next(page, "Selecione a forma de pagamento.");
 }
 
 const total = (page: Page) => stage(page).locator(".etapas__total");
@@ -187,12 +198,7 @@ test("a delivery order with a saved address, a percentage voucher and cash with 
 });
 
 test("a pickup order by card without a voucher", async ({ app: page, sandbox }) => {
-  await signIn(page, sandbox, "ana@example.com", "senha123");
-  await orderBread(page);
-  await finalizar(page);
-  await stage(page).getByText("Irei retirar o pedido no estabelecimento").click();
-  await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
-  await next(page, "Selecione a forma de pagamento.");
+  await pickupToPayment(page, sandbox);
   await stage(page).getByRole("button", { name: "Próximo" }).click();
   await dialog(page, "Ops!", "Você precisa selecionar uma forma de pagamento para prosseguir.");
   await stage(page).getByText("Cartão de Crédito").click();
@@ -317,4 +323,34 @@ test("without a served address: the add-address detour through the cascade, back
   await expect(total(page)).toHaveText(/R\$\s35,80/);
   await next(page, "Você possui um cupom de desconto? Caso possua, é só digitar abaixo.");
   await expect(total(page)).toHaveText(/R\$\s35,80/);
+});
+
+test.describe("at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the confirmation's long time and telephone wrap inside their box and line", async ({
+    app: page,
+    sandbox,
+  }) => {
+    await sandbox.action("long-texts");
+    await pickupToPayment(page, sandbox);
+    await stage(page).getByText("Pix").click();
+    await next(page, "Adicione uma observação caso necessário.");
+    await stage(page).getByRole("button", { name: "Enviar Pedido" }).click();
+    const confirmation = page.locator('[data-page="confirmacao-pedido"]');
+    await expect(confirmation).not.toHaveAttribute("aria-busy", "true");
+    const word = await page.locator("#conf_pedido_tel").textContent();
+    expect(word!.length).toBeGreaterThan(200);
+    await expect(page.locator("#conf_pedido_hora")).toHaveText(word!);
+    expect(
+      await layoutFaults(confirmation.locator(".confirmacao"), [
+        ".confirmacao__caixa",
+        "#conf_pedido_numero",
+        "#conf_pedido_hora",
+        ".confirmacao__telefone",
+        "#conf_pedido_tel",
+      ]),
+    ).toEqual([]);
+    expect(await scrollsSideways(confirmation.locator(".screen__body"))).toBe(false);
+  });
 });

@@ -149,19 +149,27 @@ test("on a menu of 1,000 products, pictures are asked for as their rows come wit
   expect(new Set(asked).size).toBe(first);
 
   // Far down the list, the row in view gets its own picture, and the rows skipped over none.
-  // Two frames: the browser finds the sections now in view in the first and draws them in the second;
-  // before that they hold their room, with no rows to hit.
-  await screen.evaluate((root) => {
-    root.scrollBy(0, 20 * root.clientHeight);
-    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
-  const index = await screen.evaluate((root) => {
+  await screen.evaluate((root) => root.scrollBy(0, 20 * root.clientHeight));
+  const index = await screen.evaluate(async (root) => {
     const box = root.getBoundingClientRect();
     // The row at the middle of the view, or the first under it when a category header stands there.
     const rowAt = (y: number) => document.elementFromPoint(box.left + 40, y)?.closest(".menu-product");
-    let y = box.top + box.height / 2;
-    while (!rowAt(y) && y < box.bottom) y += 20;
-    return [...root.querySelectorAll(".menu-product")].indexOf(rowAt(y) as Element);
+    const middleRow = () => {
+      let y = box.top + box.height / 2;
+      while (!rowAt(y) && y < box.bottom) y += 20;
+      return [...root.querySelectorAll(".menu-product")].indexOf(rowAt(y) as Element);
+    };
+    // Categories scrolled into view are laid out at the next frames, and the rows around them move:
+    // the row is read once two frames in a row find the same one there.
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let before = -1;
+    for (let frames = 0; frames < 60; frames++) {
+      await frame();
+      const now = middleRow();
+      if (now >= 0 && now === before) return now;
+      before = now;
+    }
+    return before;
   });
   expect(index).toBeGreaterThan(100);
   const row = screen.locator(".menu-product").nth(index);

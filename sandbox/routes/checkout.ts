@@ -5,6 +5,7 @@ import { deliveryFee } from "../localities";
 import { lastOrderOf, orderLogOf, type PlacedOrder } from "../order-log";
 import type { Routes, SandboxRequest } from "../server";
 import { addSeeder, type SandboxUser, type State, seedUsers } from "../state";
+import { LONG_WORD } from "../steps";
 import { addressesOfUser, addressRecord, type SandboxAddress, seedAddresses } from "./addresses";
 import { restaurantOf } from "./menu";
 import { type OrderItem, ordersOf } from "./product";
@@ -345,8 +346,8 @@ export function checkoutRoutes(routes: Routes): void {
     return {
       json: {
         pedidos_id: order?.pedidos_id ?? "",
-        pedidos_hora: order?.pedidos_hora ?? "",
-        telefone: RESTAURANT_PHONES,
+        pedidos_hora: state.longTexts ? LONG_WORD : (order?.pedidos_hora ?? ""),
+        telefone: state.longTexts ? LONG_WORD : RESTAURANT_PHONES,
       },
     };
   });

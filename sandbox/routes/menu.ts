@@ -219,7 +219,8 @@ export function menuRoutes(routes: Routes): void {
   });
 
   // Adds a category, a product with steps and a neighbourhood whose names are one 300-character
-  // word and whose prices are 200-character texts; a reset takes them away.
+  // word and whose prices are 200-character texts, makes Monday's hours that word, and the order
+  // confirmation's time and telephone too; a reset takes them away.
   routes.adminAction("long-texts", (_body, state) => {
     if (state.longTexts) return {};
     state.longTexts = true;
@@ -242,6 +243,7 @@ export function menuRoutes(routes: Routes): void {
       },
     ]);
     restaurant.neighbourhoods.unshift({ cidade_id: 3550308, nome: LONG_WORD, valor: LONG_PRICE });
+    restaurant.hours.horario_seg = LONG_WORD;
     return {};
   });
 

@@ -490,7 +490,7 @@ describe("lists that do not arrive", () => {
 
   it("cities that fail leave the placeholder and an alert; opening the city drop-down asks for the same state again", async () => {
     const { t, form } = await newForm((http) =>
-      http.sequence(CIDADES, "refuse", {
+      http.sequence(CIDADES, "refuse", "refuse", {
         json: [{ cod_cidades: 3550308, nome: "São Paulo", url_nome: "sao-paulo" }],
       }),
     );
@@ -500,9 +500,15 @@ describe("lists that do not arrive", () => {
     expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([CONNECTION]);
     t.dialogs.open[0]?.answer(1);
     await settle();
+    // The first alert is closed: a second failure has an alert of its own.
+    await press(form, "EndCidade");
+    expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([CONNECTION]);
+    t.dialogs.open[0]?.answer(1);
+    await settle();
     await press(form, "EndCidade");
     expect(options(form, "EndCidade")).toEqual(["*Cidade=", "São Paulo=3550308"]);
     expect(gets(t).filter((p) => p.startsWith(CIDADES))).toEqual([
+      "app/usuario/Cidades.php?search=&estados_id=35&ajax=true",
       "app/usuario/Cidades.php?search=&estados_id=35&ajax=true",
       "app/usuario/Cidades.php?search=&estados_id=35&ajax=true",
     ]);
@@ -521,8 +527,19 @@ describe("lists that do not arrive", () => {
     ]);
   });
 
-  it("drops the cities of a state that is no longer chosen", async () => {
-    const { form } = await newForm((http) => {
+  it("gives up on cities that have not come in 30 s, as on refused ones", async () => {
+    const { t, form } = await newForm((http) => http.hold(CIDADES));
+    await choose(form, "EndEstado", "35");
+    await advance(29_999);
+    expect(options(form, "EndCidade")).toEqual(["*Carregando...="]);
+    expect(t.dialogs.open).toHaveLength(0);
+    await advance(1);
+    expect(options(form, "EndCidade")).toEqual(["*Cidade="]);
+    expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([CONNECTION]);
+  });
+
+  it("drops the cities of a state that is no longer chosen, with no alert", async () => {
+    const { t, form } = await newForm((http) => {
       http.on(CIDADES, async (r) => {
         // São Paulo's cities are slow; Rio's come at once.
         if (r.path.includes("estados_id=35")) await new Promise((go) => setTimeout(go, 1000));
@@ -538,5 +555,6 @@ describe("lists that do not arrive", () => {
     expect(options(form, "EndCidade")).toEqual(["*Cidade=", "Rio de Janeiro=3304557"]);
     await advance(1000);
     expect(options(form, "EndCidade")).toEqual(["*Cidade=", "Rio de Janeiro=3304557"]);
+    expect(t.dialogs.open).toHaveLength(0);
   });
 });

@@ -31,6 +31,8 @@ export interface AddressForm {
   cascade: boolean;
   /** A connection alert of this form is open: lists failing meanwhile add no second one. */
   alerting: boolean;
+  /** The removal question or the removal is under way: a second tap starts no second one. */
+  removing: boolean;
 }
 
 function picker(id: string, label: string, wide = false) {
@@ -72,6 +74,7 @@ function createForm(app: AppContext, screen: Screen, edit: boolean): AddressForm
     tipo: new Picker(select("EndTipo"), TYPES),
     cascade: !edit,
     alerting: false,
+    removing: false,
   };
   form.estado.show();
   form.cidade.show();
@@ -97,10 +100,15 @@ export function createEditAddressForm(app: AppContext, screen: Screen): AddressF
   screen.setAction({
     label: "Remover endereço",
     icon: icons.trash,
-    run: guardSubmit(
-      screen,
-      () => void RemoverEndereco(app, screen, displayText(screen.options.enderecos_id)),
-    ),
+    run: guardSubmit(screen, async () => {
+      if (form.removing) return;
+      form.removing = true;
+      try {
+        await RemoverEndereco(app, screen, displayText(screen.options.enderecos_id));
+      } finally {
+        form.removing = false;
+      }
+    }),
   });
   return form;
 }

@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle, top } from "../testing/harness";
-import { busy, openEdit, openList, openNew, PINHEIROS_FORM, record, rows, startAddressApp } from "./testing";
+import { advance, fill, settle, top } from "../testing/harness";
+import {
+  busy,
+  choose,
+  openEdit,
+  openList,
+  openNew,
+  PINHEIROS_FORM,
+  record,
+  rows,
+  SAVED,
+  startAddressApp,
+  tapAction,
+} from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,6 +22,8 @@ afterEach(() => {
 });
 
 const LIST = "app/usuario/UsuarioDados.php?funcao=EnderecosUsuario";
+const NOVO = "app/usuario/UsuarioDados.php?funcao=NovoEndereco";
+const REMOVE = "app/usuario/UsuarioDados.php?funcao=RemoverEndereco";
 
 describe("address list", () => {
   it("opens from the side menu and, 300 ms after each showing, lists the last record first with a divider between rows", async () => {
@@ -123,9 +137,74 @@ describe("address list", () => {
     expect(t.dialogs.open.map((d) => [d.title, d.message, d.buttons])).toEqual([
       ["Ops!", "Parece haver um problema com sua conexão. Deseja tentar novamente?", ["Sim", "Não"]],
     ]);
+    // Nothing arrived: no row, and no claim that there are no addresses.
+    expect(rows(list)).toEqual([]);
+    expect(list.el("enderecos_vazio")?.hidden).toBe(true);
     t.dialogs.open[0]?.answer(1);
     await settle();
     expect(t.http.to(LIST).map((r) => r.fields)).toEqual([[["usuario_id", "101"]], [["usuario_id", "101"]]]);
     expect(rows(list)).toHaveLength(1);
   });
+
+  it.each([
+    [
+      "a save",
+      NOVO,
+      "Cadastro realizado com sucesso!",
+      [record(302, "Pinheiros", "Rua X"), record(305, "Lapa", "Rua Augusta")],
+    ],
+    ["a removal", REMOVE, "Endereço excluído com sucesso!", [record(301, "Vila Madalena", "Rua Harmonia")]],
+  ])(
+    "after back during %s, loads the list again with the user's id when the reply comes",
+    async (kind, path, done, after) => {
+      const t = await startAddressApp((http) => {
+        http.on(LIST, {
+          json: [record(301, "Vila Madalena", "Rua Harmonia"), record(302, "Pinheiros", "Rua X")],
+        });
+        http.on("app/usuario/UsuarioDados.php?funcao=EnderecoForm", { json: PINHEIROS_FORM });
+        http.on(NOVO, { json: SAVED });
+        http.on(REMOVE, { json: { remove_endereco: 0 } });
+        http.hold(path);
+      });
+      const list = await openList(t);
+      if (kind === "a save") {
+        const form = await openNew(t, list);
+        await advance(300);
+        fill(form, { EndEndereco: "Rua Augusta" });
+        await choose(form, "EndEstado", "35");
+        await choose(form, "EndCidade", "3550308");
+        await choose(form, "EndBairro", "1003");
+        await choose(form, "EndTipo", "1");
+        form.root.querySelector("form")?.requestSubmit();
+      } else {
+        const form = await openEdit(t, list, "Pinheiros");
+        await advance(300);
+        await tapAction(form, "Remover endereço");
+        t.dialogs.open[0]?.answer(1);
+      }
+      await settle();
+      expect(t.http.to(path)).toHaveLength(1);
+      t.device.back();
+      await advance(600);
+      expect(top(t)).toBe(list);
+      const listed = t.http.to(LIST).length;
+      t.http.on(LIST, { json: after });
+      t.http.release(path);
+      await settle();
+      expect(t.dialogs.open.map((d) => d.message)).toEqual([done]);
+      t.dialogs.open[0]?.answer(1);
+      await settle();
+      expect(
+        t.http
+          .to(LIST)
+          .slice(listed)
+          .map((r) => r.fields),
+      ).toEqual([[["usuario_id", "101"]]]);
+      expect(rows(list).map((r) => r[0])).toEqual(
+        after.map((a) => `${a.bairros_nome}, São Paulo - SP`).reverse(),
+      );
+      expect(top(t)).toBe(list);
+      expect(t.app.nav.stack).toEqual([list]);
+    },
+  );
 });

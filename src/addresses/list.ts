@@ -76,13 +76,12 @@ export async function UsuarioEnderecos(app: AppContext, screen: Screen, usuarioI
 }
 
 /**
- * After a save or a removal: the list under the form loads again, then the form goes, back to whichever
- * screen opened it. A form opened from checkout has no list under it to load.
+ * After a save or a removal: the address list loads again wherever it stands (under the form, or on top
+ * when back left the form before the reply), then the form goes, back to whichever screen opened it. A
+ * form opened from checkout has no list to load.
  */
 export function reloadAndClose(app: AppContext, screen: Screen): void {
-  const stack = app.nav.stack;
-  const below = stack.slice(0, Math.max(stack.indexOf(screen), 0));
-  const list = [...below].reverse().find((s) => s.pageId === ADDRESSES_PAGE);
+  const list = [...app.nav.stack].reverse().find((s) => s.pageId === ADDRESSES_PAGE);
   if (list) void UsuarioEnderecos(app, list, app.persistent.text("app_usuario_id"));
   if (app.nav.top === screen) app.nav.pop();
   else app.nav.remove(screen);

@@ -110,7 +110,10 @@ export class Picker {
     if (options.loading) this.show(LOADING);
     const generation = ++this.generation;
     this.again = undefined;
-    const reply = await app.ws.get(this.kind.path, [...fields, ["ajax", "true"]], { json: true });
+    const reply = await app.ws.get(this.kind.path, [...fields, ["ajax", "true"]], {
+      json: true,
+      reads: true,
+    });
     if (generation !== this.generation) return "stale";
     if (!reply) {
       replaceContent(this.select, placeholderOption(this.kind.placeholder));

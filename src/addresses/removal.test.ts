@@ -113,6 +113,34 @@ describe("removing an address", () => {
     },
   );
 
+  it("takes two taps in the same instant as one: one question, one removal, one confirmation", async () => {
+    const { t, list, edit } = await openAddress((http) => http.on(REMOVE, { json: { remove_endereco: 0 } }));
+    const trash = edit.root.querySelector<HTMLButtonElement>(
+      '.topbar button[aria-label="Remover endereço"]',
+    )!;
+    trash.click();
+    trash.click();
+    await settle();
+    expect(dialogs(t)).toEqual([[QUESTION.title, QUESTION.message, ["Sim", "Não"]]]);
+    t.dialogs.open[0]?.answer(1);
+    await settle();
+    expect(t.http.to(REMOVE)).toHaveLength(1);
+    expect(dialogs(t)).toEqual([["Confirmação", "Endereço excluído com sucesso!", ["OK"]]]);
+    t.dialogs.open[0]?.answer(1);
+    await settle();
+    expect(t.dialogs.open).toHaveLength(0);
+    expect(top(t)).toBe(list);
+  });
+
+  it("after Não, asks again at the next tap", async () => {
+    const { t, edit } = await openAddress(() => {});
+    await tapAction(edit, "Remover endereço");
+    t.dialogs.open[0]?.answer(2);
+    await settle();
+    await tapAction(edit, "Remover endereço");
+    expect(dialogs(t)).toEqual([[QUESTION.title, QUESTION.message, ["Sim", "Não"]]]);
+  });
+
   it("without a reply, says the connection failed, takes the overlay down and stays on the edit screen", async () => {
     const { t, edit } = await openAddress((http) => http.on(REMOVE, "refuse"));
     await tapAction(edit, "Remover endereço");

@@ -86,6 +86,20 @@ describe("the address stage", () => {
     expect(stage(t).screen.busy).toBe(false);
   });
 
+  it("lists a record without taxa_bairro as not served, and a fee beyond any money scale as Grátis", async () => {
+    const { taxa_bairro: _, ...feeless } = address(306, "Lapa", 0);
+    const t = await toAddresses([address(301, "Vila Madalena", "0e400000000"), feeless]);
+    const content = stage(t).content;
+    const served = [...content.querySelectorAll("[role=radiogroup] label")];
+    expect(served.map((row) => texts(row, ".finalizar__taxa > *"))).toEqual([["Taxa de Entrega", "Grátis"]]);
+    const unserved = [...content.querySelectorAll(".finalizar__linha--inativa")];
+    expect(unserved.map((row) => texts(row, ".finalizar__texto > *")[0])).toEqual(["Lapa, São Paulo - SP"]);
+    expect(unserved[0]!.querySelector(".finalizar__taxa")).toBeNull();
+    expect(stage(t).screen.busy).toBe(false);
+    choose(t, "Vila Madalena");
+    expect(total(t)).toBe("Total: R$ 7,50");
+  });
+
   it("shows the fee in the total at each selection and adds it once on acceptance: 9,50, then 7,50", async () => {
     const t = await toAddresses();
     expect(total(t)).toBe("Total: R$ 7,50");

@@ -91,6 +91,44 @@ describe("the confirmation tab", () => {
     expect(t.app.badge.hidden).toBe(true);
   });
 
+  it("leaves a basket started before a late confirmation arrives as it is", async () => {
+    const t = await startCheckout({ script: (http) => http.hold(PATH.confirmacao) });
+    await send(t);
+    await advance(300);
+    expect(t.http.to(PATH.confirmacao)).toHaveLength(1);
+    t.app.tabs.activate("tab_pedido");
+    t.app.session.set("usuario_sessao", "appzzzzzzzzzzzzzzzzzzzzzzzzz");
+    t.app.ops.ListarPedido?.();
+    await settle();
+    expect(t.app.badge.hidden).toBe(false);
+    t.http.release(PATH.confirmacao);
+    await settle();
+    expect(t.app.session.get("usuario_sessao")).toBe("appzzzzzzzzzzzzzzzzzzzzzzzzz");
+    expect(t.app.badge.hidden).toBe(false);
+    expect(orderTab(t).el("meu_pedido")!.hidden).toBe(false);
+    expect(orderTab(t).el("pedido_mensagem")!.hidden).toBe(true);
+  });
+
+  it("ends the sent order's session even when the confirmation fails and its retry is declined", async () => {
+    const t = await startCheckout({ script: (http) => http.on(PATH.confirmacao, "refuse") });
+    expect(t.app.session.get("usuario_sessao")).toBeTruthy();
+    await send(t);
+    await advance(300);
+    expect(t.app.session.has("usuario_sessao")).toBe(false);
+    await advance(3000);
+    await answer(
+      t,
+      {
+        title: "Ops!",
+        message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+        buttons: ["Sim", "Não"],
+      },
+      2,
+    );
+    expect(t.device.exits).toBe(1);
+    expect(t.app.session.has("usuario_sessao")).toBe(false);
+  });
+
   it("retries through the connection-failure dialog; until then Meu Pedido keeps its order", async () => {
     const t = await startCheckout({
       script: (http) => http.sequence(PATH.confirmacao, "refuse", { json: { ...SENT, telefone: "T" } }),

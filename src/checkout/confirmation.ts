@@ -31,8 +31,12 @@ export function createConfirmation(app: AppContext, screen: Screen): void {
   screen.showOverlay();
 }
 
-/** Asks for the customer's last order; its arrival also empties "Meu Pedido" and ends the order session. */
+/**
+ * Asks for the customer's last order; its arrival also empties "Meu Pedido" and ends the order session,
+ * unless a new basket was started while it was on its way: that basket is not the order asked about.
+ */
 export async function ConfirmacaoPedido(app: AppContext, screen: Screen): Promise<void> {
+  const asked = app.session.get("usuario_sessao");
   const reply = await app.ws.post(
     CONFIRMACAO_PATH,
     [
@@ -50,6 +54,7 @@ export async function ConfirmacaoPedido(app: AppContext, screen: Screen): Promis
   put("conf_pedido_hora", reply.record.pedidos_hora);
   put("conf_pedido_tel", reply.record.telefone);
   screen.hideOverlay();
+  if (app.session.get("usuario_sessao") !== asked) return;
   app.ops.clearOrderTab?.();
   app.session.remove("usuario_sessao");
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle } from "../testing/harness";
+import { addressesModule } from "../addresses";
+import { choose as pick, scriptLocalities } from "../addresses/testing";
+import { productModule } from "../product";
+import { advance, fill, settle, tap } from "../testing/harness";
+import { checkoutModule } from "./index";
 import {
   answer,
   CONNECTION,
@@ -13,6 +17,7 @@ import {
   proximo,
   stage,
   startCheckout,
+  tryAgain,
 } from "./testing";
 
 beforeEach(() => {
@@ -152,6 +157,62 @@ describe("delivery or pickup", () => {
     await proximo(t);
     expect(t.http.to(PATH.totalEnderecos)).toHaveLength(2);
     expect(etapas(t)).toEqual(["first", 2]);
+  });
+
+  it("saves a new address opened from checkout back to the delivery options, asking for no address list", async () => {
+    const t = await startCheckout({
+      modules: [productModule, checkoutModule, addressesModule],
+      script: (http) => {
+        scriptLocalities(http);
+        http.on("app/usuario/UsuarioDados.php?funcao=NovoEndereco", {
+          json: { usuario_nome: "Ana", usuario_email: "ana@example.com" },
+        });
+        http.sequence(
+          PATH.totalEnderecos,
+          { json: { total_enderecos: 0 } },
+          { json: { total_enderecos: 1 } },
+        );
+      },
+    });
+    await finalizar(t);
+    await proximo(t);
+    await answer(t, ADD_QUESTION, 1);
+    await advance(600);
+    const form = t.app.nav.top!;
+    expect(form.pageId).toBe("usuario-novo-endereco");
+    fill(form, { EndEndereco: "Rua Augusta" });
+    await pick(form, "EndEstado", "35");
+    await pick(form, "EndCidade", "3550308");
+    await pick(form, "EndBairro", "1003");
+    await pick(form, "EndTipo", "1");
+    await tap(form, "Salvar");
+    await answer(t, { title: "Confirmação", message: "Cadastro realizado com sucesso!" });
+    await advance(600);
+    expect(t.app.nav.stack.map((s) => s.pageId)).toEqual(["finalizar-pedido"]);
+    expect(lines(t)).toEqual([QUESTION, DELIVERY, PICKUP]);
+    expect(t.http.to(PATH.configuracoes)).toHaveLength(2);
+    expect(t.http.to("app/usuario/UsuarioDados.php?funcao=EnderecosUsuario")).toHaveLength(0);
+  });
+
+  it("after the add-address detour, a configuration that fails leaves only Tentar novamente", async () => {
+    const t = await startCheckout({
+      script: (http) => {
+        http.on(PATH.totalEnderecos, { json: { total_enderecos: 0 } });
+        http.sequence(PATH.configuracoes, { json: { entrega: 2, retirada: 2, voucher: 2 } }, "refuse", {
+          json: { entrega: 2, retirada: 2, voucher: 2 },
+        });
+      },
+    });
+    await finalizar(t);
+    await proximo(t);
+    await answer(t, ADD_QUESTION, 1);
+    await advance(400);
+    t.app.nav.pop();
+    await advance(300);
+    expect(t.http.to(PATH.configuracoes)).toHaveLength(2);
+    await tryAgain(t);
+    expect(lines(t)).toEqual([QUESTION, DELIVERY, PICKUP]);
+    expect(footerButton(t).textContent?.trim()).toBe("Próximo");
   });
 
   it("says so when the count cannot be fetched; the user stays on the first stage", async () => {

@@ -155,16 +155,18 @@ export function firstOption(stage: StageScreen, name: string): HTMLInputElement 
 
 /**
  * A call made by a stage's set-up or button. Its reply, or null for a transport failure; undefined
- * when the stage has gone or has been set up again meanwhile, since then nothing may change.
+ * when the stage has gone or has been set up again meanwhile, since then nothing may change. `reads`
+ * gives it the read-only requests' time limit.
  */
 export async function ask(
   app: AppContext,
   stage: StageScreen,
   path: string,
   fields: Fields,
-  generation = stage.generation,
+  reads = true,
 ): Promise<Reply | null | undefined> {
-  const reply = await app.ws.post(path, fields);
+  const generation = stage.generation;
+  const reply = await app.ws.post(path, fields, { reads });
   if (!standing(app, stage) || generation !== stage.generation) return undefined;
   return reply ?? null;
 }

@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle } from "../testing/harness";
+import { advance, settle, type TestApp } from "../testing/harness";
 import {
   answer,
   CONNECTION,
+  choose,
   etapas,
   finalizar,
+  footerButton,
   item,
   ops,
   orderButton,
   PATH,
+  proximo,
+  stage,
   startCheckout,
+  toPayment,
   total,
+  tryAgain,
 } from "./testing";
 
 beforeEach(() => {
@@ -137,5 +143,92 @@ describe("starting checkout", () => {
     t.http.release(PATH.validacao);
     await settle();
     expect(t.app.nav.stack).toHaveLength(0);
+  });
+
+  it("lets go of a check when the user leaves Meu Pedido: back on it, a tap asks again and only its reply acts", async () => {
+    const t = await startCheckout({
+      script: (http) =>
+        http
+          .hold(PATH.validacao)
+          .sequence(PATH.validacao, { json: { status: 1 } }, { json: { status: 2, pedido_minimo: "5" } }),
+    });
+    await finalizar(t);
+    t.app.tabs.activate("tab_cardapio");
+    t.app.tabs.activate("tab_pedido");
+    await advance(300);
+    await finalizar(t);
+    await finalizar(t);
+    expect(t.http.to(PATH.validacao)).toHaveLength(2);
+    t.http.release(PATH.validacao);
+    await settle();
+    await advance(300);
+    expect(etapas(t)).toEqual(["first"]);
+    expect(t.dialogs.shown).toEqual([]);
+  });
+});
+
+describe("requests that do not answer", () => {
+  it("gives up on the check after 30 s as on a refused one, and the next tap asks again", async () => {
+    const t = await startCheckout({ script: (http) => http.hold(PATH.validacao) });
+    await finalizar(t);
+    await advance(29_690);
+    expect(t.dialogs.open).toEqual([]);
+    await advance(10);
+    await answer(t, CONNECTION);
+    expect(t.app.nav.stack).toHaveLength(0);
+    t.http.on(PATH.validacao, { json: { status: 2, pedido_minimo: "0" } });
+    t.http.release(PATH.validacao);
+    await finalizar(t);
+    expect(t.http.to(PATH.validacao)).toHaveLength(2);
+    expect(etapas(t)).toEqual(["first"]);
+  });
+
+  it("gives up on a stage's configuration after 30 s and offers Tentar novamente", async () => {
+    const t = await startCheckout({ script: (http) => http.hold(PATH.configuracoes) });
+    await finalizar(t);
+    expect(stage(t).screen.busy).toBe(true);
+    await advance(29_999);
+    expect(stage(t).screen.busy).toBe(true);
+    await advance(1);
+    t.http.release(PATH.configuracoes);
+    await tryAgain(t);
+    expect(t.http.to(PATH.configuracoes)).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "the order",
+      PATH.enviar,
+      async (t: TestApp) => {
+        await toPayment(t);
+        choose(t, "Pix");
+        await proximo(t);
+        footerButton(t).click();
+      },
+    ],
+    [
+      "a voucher check",
+      PATH.voucher,
+      async (t: TestApp) => {
+        await finalizar(t);
+        await proximo(t);
+        choose(t, "Vila Madalena");
+        await proximo(t);
+        stage(t).screen.el<HTMLInputElement>("finalizar_voucher")!.value = "PROMO10";
+        stage(t).screen.el<HTMLButtonElement>("botao_voucher")!.click();
+      },
+    ],
+  ])("waits for %s as long as it takes", async (_kind, path, reach) => {
+    const t = await startCheckout({ script: (http) => http.hold(path) });
+    await reach(t);
+    await settle();
+    expect(t.http.to(path)).toHaveLength(1);
+    await advance(120_000);
+    expect(t.dialogs.open).toEqual([]);
+    expect(stage(t).screen.busy).toBe(true);
+    t.http.release(path);
+    await settle();
+    expect(t.http.to(path)).toHaveLength(1);
+    expect(t.app.nav.top?.busy ?? false).toBe(false);
   });
 });

@@ -7,9 +7,13 @@ import { looseEq } from "../shell/reply";
 
 export const VALIDACAO_PATH = "app/pedido/Finalizar.php?funcao=ValidacaoPedido";
 
-/** Whether an entry check is waiting for its reply, so a second tap does not start a second checkout. */
+/**
+ * The entry check waiting for its reply: a second tap on the same visit to the order tab does not start
+ * a second checkout. Leaving the tab lets go of it, and its reply then acts on nothing.
+ */
 export interface EntryState {
-  checking: boolean;
+  /** The order tab's visit the check under way was started on. */
+  checkingOn: number | undefined;
 }
 
 /**
@@ -35,12 +39,16 @@ export async function ValidarFinalizacao(
     if (login) app.nav.push(LOGIN_PAGE, { animation: "slide" });
     return;
   }
-  if (state.checking) return;
-  state.checking = true;
+  const visit = app.tabs.visit;
+  if (state.checkingOn === visit) return;
+  state.checkingOn = visit;
   // After an alert the focus goes back to what was tapped, "Finalizar Pedido".
   const tapped = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const reply = await app.ws.post(VALIDACAO_PATH, [["clientes_id", app.session.text("clientes_id")]]);
-  state.checking = false;
+  const reply = await app.ws.post(VALIDACAO_PATH, [["clientes_id", app.session.text("clientes_id")]], {
+    reads: true,
+  });
+  if (app.tabs.visit !== visit) return;
+  state.checkingOn = undefined;
   if (!reply) {
     await connectionFailed(app, "all", tapped);
     return;
@@ -59,7 +67,7 @@ export async function ValidarFinalizacao(
     );
     return;
   }
-  // Only from the order tab, as it was tapped: not over a screen opened or a tab chosen meanwhile.
-  if (app.nav.top || app.tabs.active !== "tab_pedido") return;
+  // Only from the order tab, as it was tapped: not over a screen opened meanwhile.
+  if (app.nav.top) return;
   app.nav.push(CHECKOUT_PAGE, { animation: "lift" });
 }

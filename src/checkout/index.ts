@@ -18,7 +18,7 @@ declare module "../shell/context" {
 
 /** Checkout: the entry checks, the chain of stage screens, submission and the confirmation tab. */
 export const checkoutModule: Module = (registry) => {
-  const entry: EntryState = { checking: false };
+  const entry: EntryState = { checkingOn: undefined };
 
   registry.page({ id: CHECKOUT_PAGE, title: "Finalizar Pedido", backDown: true, create: createStageScreen });
   registry.onShown(CHECKOUT_PAGE, FinalizarPedido);

@@ -262,6 +262,27 @@ describe("sending the order", () => {
     expect(t.app.nav.stack).toEqual([]);
   });
 
+  it("leaves a checkout started again while the order was on its way standing when the reply comes", async () => {
+    const t = await startCheckout({ script: (http) => http.hold(PATH.enviar) });
+    await toPayment(t);
+    choose(t, "Pix");
+    await observe(t, "");
+    await proximo(t);
+    expect(order(t)).toHaveLength(1);
+    t.device.back();
+    await advance(400);
+    expect(t.app.nav.stack).toEqual([]);
+    await finalizar(t);
+    const first = stage(t);
+    t.http.release(PATH.enviar);
+    await settle();
+    await advance(400);
+    expect(etapas(t)).toEqual(["first"]);
+    expect(stage(t)).toBe(first);
+    expect(first.screen.root.isConnected).toBe(true);
+    expect(order(t)).toHaveLength(1);
+  });
+
   it("sends nothing on the retry when checkout was left before it", async () => {
     const t = await startCheckout({ script: (http) => http.on(PATH.enviar, "refuse") });
     await toPayment(t);

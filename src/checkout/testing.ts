@@ -178,8 +178,9 @@ export function footerButton(t: TestApp): HTMLButtonElement {
   return button;
 }
 
-/** The footer's button, then the next stage's set-up. */
+/** The footer's button, "Enviar Pedido" on the last stage and "Próximo" on the others, then the next stage's set-up. */
 export async function proximo(t: TestApp): Promise<void> {
+  expect(footerButton(t).textContent?.trim()).toBe(etapas(t).at(-1) === 5 ? "Enviar Pedido" : "Próximo");
   footerButton(t).click();
   await settle();
   await advance(300);

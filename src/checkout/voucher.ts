@@ -85,11 +85,17 @@ export async function ValidarVoucher(app: AppContext, stage: StageScreen): Promi
   if (!parts) return;
   stage.screen.showOverlay();
   const code = parts.field.value;
-  const reply = await ask(app, stage, VALIDAR_VOUCHER_PATH, [
-    ["codigo", code],
-    ["clientes_id", app.session.text("clientes_id")],
-    ["usuario_id", app.persistent.text("app_usuario_id")],
-  ]);
+  const reply = await ask(
+    app,
+    stage,
+    VALIDAR_VOUCHER_PATH,
+    [
+      ["codigo", code],
+      ["clientes_id", app.session.text("clientes_id")],
+      ["usuario_id", app.persistent.text("app_usuario_id")],
+    ],
+    false,
+  );
   if (reply === undefined) return;
   if (reply === null) {
     void connectionFailed(app, stage.screen, parts.field);

@@ -5,7 +5,7 @@ export const STATUS_PATH = "app/pedido/Restaurantes.php?funcao=ConsultarStatus";
 
 /** Whether the restaurant is open: asked without an overlay, as the ordering gate and the banner ask it. */
 export function askStatus(app: AppContext) {
-  return app.ws.post(STATUS_PATH, [["clientes_id", app.session.text("clientes_id")]]);
+  return app.ws.post(STATUS_PATH, [["clientes_id", app.session.text("clientes_id")]], { reads: true });
 }
 
 export const CLOSED_BANNER =

@@ -14,6 +14,7 @@ import {
 import { comeNear, FakeIntersectionObserver, fakeIntersectionObserver } from "../testing/intersection";
 import { MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "../testing/paths";
 import { menuModule } from ".";
+import { retryLate } from "./testing";
 
 useFakeClock();
 beforeEach(() => {
@@ -186,6 +187,23 @@ describe("menu listing", () => {
     answer();
     await settle();
     expect(skeleton()).toBeNull();
+    expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
+  });
+
+  it("gives up on a menu that has not come in 30 s, as on a refused one", async () => {
+    const t = await start((http) =>
+      http.on(RESTAURANT_PATH, REST).hold(MENU_PATH).on(MENU_PATH, { json: MENU }),
+    );
+    await advance(500);
+    expect(t.http.to(MENU_PATH)).toHaveLength(1);
+    await advance(29_000);
+    expect(list(t).querySelector(".menu-skeleton")).not.toBeNull();
+    await advance(1000);
+    // As a refused load: nothing to show, and the failure dialog 3000 ms later.
+    expect(list(t).childElementCount).toBe(0);
+    expect(t.dialogs.shown).toHaveLength(0);
+    await advance(3000);
+    await retryLate(t, MENU_PATH);
     expect(texts(list(t), ".menu-category__header")).toEqual(["Lanches", "Vazia", "Bebidas"]);
   });
 

@@ -73,7 +73,7 @@ export class MenuState {
     const fields: [string, string][] = [["clientes_id", app.session.text("clientes_id")]];
     const list = app.tabs.page(MENU_PAGE)?.el("listagem_cardapio");
     if (list && list.childElementCount === 0) showSkeleton(list);
-    void app.ws.post(RESTAURANT_PATH, fields).then((reply) => {
+    void app.ws.post(RESTAURANT_PATH, fields, { reads: true }).then((reply) => {
       if (!reply) return;
       app.ops.ListarPedido?.();
       app.ops.TabCardapio();
@@ -82,7 +82,7 @@ export class MenuState {
       this.waiting = [];
       for (const row of waiting) this.loadPicture(app, row);
     });
-    void app.ws.post(MENU_PATH, fields, { failure: MENU_FAILURE_KEY }).then((reply) => {
+    void app.ws.post(MENU_PATH, fields, { failure: MENU_FAILURE_KEY, reads: true }).then((reply) => {
       const area = app.tabs.page(MENU_PAGE)?.el("listagem_cardapio");
       if (!area) return;
       // Nothing arrived: the area shows what it showed before, and nothing on the first load.

@@ -9,8 +9,9 @@ import {
   texts,
   useFakeClock,
 } from "../testing/harness";
-import { INFO_PATH } from "../testing/paths";
+import { INFO_PATH, MENU_PATH } from "../testing/paths";
 import { menuModule } from ".";
+import { retryLate } from "./testing";
 
 useFakeClock();
 
@@ -160,6 +161,19 @@ describe("information tab", () => {
     expect(t.dialogs.last).toMatchObject({ kind: "confirm", buttons: ["Sim", "Não"] });
     t.dialogs.last!.answer(1);
     await settle();
+    expect(t.http.to(INFO_PATH)).toHaveLength(2);
+    expect(texts(area(t, "res-horarios"), "td")[0]).toBe("b dom");
+  });
+
+  it("gives up on a reply that has not come in 30 s, as on a refused one", async () => {
+    const t = await openInfo((http) =>
+      http.on(MENU_PATH, { json: [] }).hold(INFO_PATH).on(INFO_PATH, { json: INFO }),
+    );
+    await advance(500 + 30_000 + 2999);
+    expect(page(t).root.getAttribute("aria-busy")).toBe("true");
+    await advance(1);
+    expect(page(t).root.getAttribute("aria-busy")).toBeNull();
+    await retryLate(t, INFO_PATH);
     expect(t.http.to(INFO_PATH)).toHaveLength(2);
     expect(texts(area(t, "res-horarios"), "td")[0]).toBe("b dom");
   });

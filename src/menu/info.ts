@@ -59,6 +59,7 @@ export async function RestaurantesInfo(app: AppContext, screen: Screen): Promise
   screen.showOverlay();
   const reply = await app.ws.post(INFO_PATH, [["clientes_id", app.session.text("clientes_id")]], {
     failure: INFO_FAILURE_KEY,
+    reads: true,
   });
   // On a transport failure the connection-failure dialog hides the overlay.
   if (!reply) return;

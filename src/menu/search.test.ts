@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeHttp } from "../platform/fakes";
 import {
   advance,
   IMAGES,
@@ -10,7 +11,7 @@ import {
   visiblePage,
 } from "../testing/harness";
 import { comeNear, fakeIntersectionObserver } from "../testing/intersection";
-import { STATUS_PATH } from "../testing/paths";
+import { MENU_PATH, STATUS_PATH } from "../testing/paths";
 import { menuScreen, reloadMenu, startMenu } from "./testing";
 
 useFakeClock();
@@ -286,6 +287,26 @@ describe("menu search", () => {
     expect(field(t).value).toBe("");
     expect(shownNames(t)).toHaveLength(6);
     expect(pressEscape()).toBe(false);
+  });
+
+  it.each(["a", "Backspace"])("%s pressed in a field with text leaves the text to the field", async (key) => {
+    const t = await startMenu([MENU]);
+    type(t, "pudim");
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    field(t).dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(field(t).value).toBe("pudim");
+    expect(shownNames(t)).toEqual(["Pudim"]);
+  });
+
+  it.each([
+    ["a menu area a failed load left empty", (http: FakeHttp) => http.on(MENU_PATH, "refuse"), []],
+    ["a menu still on its way", (http: FakeHttp) => http.hold(MENU_PATH), ["Carregando o cardápio…"]],
+  ])("typing over %s claims no product is missing", async (_kind, script, shown) => {
+    const t = await startMenu([MENU], script);
+    type(t, "pizza");
+    expect(message(t)).toEqual(shown);
+    expect(buttonsNamed(t, "Limpar busca")).toHaveLength(1);
   });
 
   it("Enter, the keyboard's search key, puts the keyboard away and keeps what it found", async () => {

@@ -1,4 +1,5 @@
 // Starting the app on its menu for the behaviour tests of the Cardápio tab's tools.
+import { expect } from "vitest";
 import type { FakeHttp } from "../platform/fakes";
 import { advance, settle, startTestApp, type TestApp } from "../testing/harness";
 import { MENU_PATH, RESTAURANT_PATH } from "../testing/paths";
@@ -29,6 +30,17 @@ export const menuScreen = (t: TestApp) => t.app.tabs.page("restaurantes-cardapio
 export async function reloadMenu(t: TestApp): Promise<void> {
   t.app.ops.FalhaConexao("restaurantes-pedido", []);
   await advance(3000);
+  t.dialogs.last!.answer(1);
+  await settle();
+}
+
+/** The connection-failure dialog is open: the held `path` is let go (its reply is too late) and Sim taken. */
+export async function retryLate(t: TestApp, path: string): Promise<void> {
+  expect(t.dialogs.last).toMatchObject({
+    message: "Parece haver um problema com sua conexão. Deseja tentar novamente?",
+    buttons: ["Sim", "Não"],
+  });
+  t.http.release(path);
   t.dialogs.last!.answer(1);
   await settle();
 }

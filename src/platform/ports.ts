@@ -6,6 +6,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Form-encoded body of a POST. */
   body?: string;
+  /** Aborts the request; it then counts as no reply. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -14,6 +14,13 @@ describe("form encoding", () => {
     ["a space as + and UTF-8 percent-encoding", [["nome", "João da Silva"]], "nome=Jo%C3%A3o+da+Silva"],
     ["reserved characters escaped", [["q", "a&b=c+d/e?f%"]], "q=a%26b%3Dc%2Bd%2Fe%3Ff%25"],
     ["an emoji as its four UTF-8 bytes", [["obs", "🍕"]], "obs=%F0%9F%8D%95"],
+    ["a lone high surrogate as U+FFFD", [["obs", "a\ud83cb"]], "obs=a%EF%BF%BDb"],
+    ["a lone low surrogate, in a name too", [["\udf55", "\udf55"]], "%EF%BF%BD=%EF%BF%BD"],
+    ["a surrogate pair split by another character", [["obs", "\ud83c-\udf55"]], "obs=%EF%BF%BD-%EF%BF%BD"],
+    ["+&= in a name and a value", [["a+&=b", "+&="]], "a%2B%26%3Db=%2B%26%3D"],
+    ["a no-break space as its UTF-8 bytes", [["v", "R$\u00a05"]], "v=R%24%C2%A05"],
+    ["newlines kept as sent, CR LF and LF", [["obs", "um\r\ndois\ntrês"]], "obs=um%0D%0Adois%0Atr%C3%AAs"],
+    ["only *-._ and alphanumerics left as they are", [["v", "*-._~!'()"]], "v=*-._%7E%21%27%28%29"],
     [
       "absent and null values sent empty",
       [

@@ -36,32 +36,11 @@ export function flattenFields(fields: Fields): Array<[string, string]> {
 }
 
 /**
- * application/x-www-form-urlencoded: UTF-8 percent-encoding, a space as "+". The encoder writes a
- * lone surrogate as U+FFFD itself; String.prototype.toWellFormed is missing on older WebViews.
+ * application/x-www-form-urlencoded as the platform writes it: UTF-8 percent-encoding, a space as "+",
+ * a lone surrogate as U+FFFD.
  */
-function encodeComponent(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let out = "";
-  for (const byte of bytes) {
-    const unreserved =
-      (byte >= 0x30 && byte <= 0x39) ||
-      (byte >= 0x41 && byte <= 0x5a) ||
-      (byte >= 0x61 && byte <= 0x7a) ||
-      byte === 0x2a ||
-      byte === 0x2d ||
-      byte === 0x2e ||
-      byte === 0x5f;
-    if (unreserved) out += String.fromCharCode(byte);
-    else if (byte === 0x20) out += "+";
-    else out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
-  }
-  return out;
-}
-
 export function encodeForm(fields: Fields): string {
-  return flattenFields(fields)
-    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`)
-    .join("&");
+  return new URLSearchParams(flattenFields(fields)).toString();
 }
 
 /** GET fields follow the path's own query, which already ends in "search=". */

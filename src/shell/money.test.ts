@@ -98,6 +98,15 @@ describe("exact amounts", () => {
     [undefined, "0"],
     [Number.NaN, "0"],
     ["1e999", "0"],
+    // Any text that starts with a number reads that number, however it is written around it.
+    ["R$ 5.00", "0"],
+    [".75", "0.75"],
+    // An exponent beyond any money scale is not money: it reads as 0 at once, not after building a
+    // number of a hundred million digits.
+    ["0e400000000", "0"],
+    ["0.0E+999999999", "0"],
+    ["1e-400000000", "0"],
+    ["1e300", `1${"0".repeat(300)}`],
   ])("%j reads as %j", (value, text) => {
     expect(amountText(readAmount(value))).toBe(text);
   });

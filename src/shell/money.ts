@@ -57,7 +57,7 @@ export interface Amount {
 }
 
 const ZERO: Amount = { units: 0n, scale: 0 };
-/** Beyond this many decimal places an exponent is noise, not money. */
+/** Beyond this many decimal places, or this many zeros after the digits, an exponent is noise, not money. */
 const MAX_SCALE = 400;
 
 function amount(units: bigint, scale: number): Amount {
@@ -90,7 +90,7 @@ export function readAmount(value: unknown): Amount {
   const fraction = match[3] ?? match[4] ?? "";
   let scale = fraction.length - Number(match[5] ?? "0");
   const digits = `${whole}${fraction}`;
-  if (scale > MAX_SCALE) return ZERO;
+  if (scale > MAX_SCALE || scale < -MAX_SCALE) return ZERO;
   let units = BigInt(digits === "" ? "0" : digits);
   if (scale < 0) {
     units *= 10n ** BigInt(-scale);

@@ -199,7 +199,12 @@ export function startApp(options: StartOptions): StartedApp {
   const app: AppContext = {
     session,
     persistent,
-    ws: new WebService(platform.http, settings.webService, (key, args) => app.ops.FalhaConexao(key, args)),
+    ws: new WebService(
+      platform.http,
+      settings.webService,
+      (key, args) => app.ops.FalhaConexao(key, args),
+      platform.clock,
+    ),
     dialogs: platform.dialogs,
     device: platform.device,
     clock: platform.clock,

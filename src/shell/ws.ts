@@ -1,4 +1,4 @@
-import type { Http, HttpResponse } from "../platform/ports";
+import type { Clock, Http, HttpRequest, HttpResponse } from "../platform/ports";
 import type { FailureKey, Retries, RetryArgs } from "./context";
 import { appendQuery, encodeForm, type Fields } from "./form";
 import { asRecord, type JsonRecord } from "./reply";
@@ -16,6 +16,11 @@ export type Failure = {
 export type CallOptions = {
   /** Ask for a JSON reply; its body must then be valid JSON. */
   json?: boolean;
+  /**
+   * The request only reads: without a reply within `READ_LIMIT_MS` it fails as a transport failure does.
+   * A request that changes something waits as long as it takes, since repeating it could do it twice.
+   */
+  reads?: boolean;
 } & (Failure | { failure?: undefined; args?: undefined });
 
 export interface Reply {
@@ -30,6 +35,8 @@ export interface Reply {
 
 /** No failure key means a failure is not reported. */
 export type FailureHandler = <K extends FailureKey>(key: K, args: RetryArgs<K>) => void;
+
+const READ_LIMIT_MS = 30_000;
 
 const FORM_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 const JSON_ACCEPT = "application/json, text/javascript, */*; q=0.01";
@@ -55,6 +62,7 @@ export class WebService {
     private readonly http: Http,
     private readonly baseUrl: string,
     private readonly onFailure: FailureHandler,
+    private readonly clock: Clock,
   ) {}
 
   post(path: string, fields: Fields, options: CallOptions = {}): Promise<Reply | undefined> {
@@ -81,12 +89,24 @@ export class WebService {
     } else {
       url = this.baseUrl + appendQuery(path, fields);
     }
-    const response = await this.http.send(
-      body === undefined ? { method, url, headers } : { method, url, headers, body },
-    );
+    const request: HttpRequest =
+      body === undefined ? { method, url, headers } : { method, url, headers, body };
+    const response = await (options.reads ? this.sendWithin(request) : this.http.send(request));
     const reply = readReply(response, json);
     if (!reply && options.failure !== undefined) this.report(options);
     return reply;
+  }
+
+  /** Sends, and gives up (aborting the request) once the read limit has passed without a reply. */
+  private sendWithin(request: HttpRequest): Promise<HttpResponse | undefined> {
+    const abort = new AbortController();
+    return new Promise((resolve) => {
+      this.clock.setTimeout(() => {
+        abort.abort();
+        resolve(undefined);
+      }, READ_LIMIT_MS);
+      void this.http.send({ ...request, signal: abort.signal }).then(resolve);
+    });
   }
 
   private report(options: Failure): void {

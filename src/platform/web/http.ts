@@ -1,6 +1,6 @@
 import type { Http, HttpRequest, HttpResponse } from "../ports";
 
-/** fetch, with no time limit; a refused or aborted request counts as no reply. */
+/** fetch; a refused or aborted request counts as no reply. The web-service client sets the time limits. */
 export const fetchHttp = {
   async send(request: HttpRequest): Promise<HttpResponse | undefined> {
     try {
@@ -11,6 +11,7 @@ export const fetchHttp = {
         body: request.body ?? null,
         credentials: "omit",
         cache: "no-store",
+        signal: request.signal ?? null,
       });
       return {
         status: response.status,

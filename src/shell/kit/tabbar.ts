@@ -23,6 +23,7 @@ export interface TabBarHooks {
  */
 export class TabBar {
   private activeId: TabId | undefined;
+  private switches = 0;
   private readonly pages = new Map<TabPageId, Screen>();
   /** A pushed screen stands over the home structure, so no tab page may be operated. */
   private covered = false;
@@ -53,6 +54,11 @@ export class TabBar {
     return this.activeId;
   }
 
+  /** Counts the changes of the active tab: a visit to a tab is the count it was activated at. */
+  get visit(): number {
+    return this.switches;
+  }
+
   /** The page of a tab, once built. */
   page(pageId: TabPageId): Screen | undefined {
     return this.pages.get(pageId);
@@ -76,6 +82,7 @@ export class TabBar {
     // the focus on a hidden control; the new page's heading takes it instead.
     const focusLeaves = this.activePage?.root.contains(document.activeElement) ?? false;
     this.activeId = id;
+    this.switches++;
     let screen = this.pages.get(tab.pageId);
     const fresh = !screen;
     if (!screen) {
