@@ -4,7 +4,7 @@ import compat from "eslint-plugin-compat";
 import esx from "eslint-plugin-es-x";
 import tseslint from "typescript-eslint";
 
-/** Built-ins, regular expressions and syntax newer than the ES2020 that Chrome 80 and iOS 14 share. */
+/** Built-ins, regular expressions and syntax newer than the ES2020 that Chrome 80 and iOS 15 share. */
 const newerThanFloor = Object.assign(
   {},
   ...["2021", "2022", "2023", "2024", "2025", "next"].flatMap((edition) => [
@@ -57,7 +57,7 @@ const withoutFallback = [
 function refused(members, advice) {
   return members.map(([member, since]) => {
     const [object, property] = member.includes(".") ? member.split(".") : [undefined, member];
-    const message = `It came in ${since}; the app runs on Chrome 80 and iOS 14. ${advice}`;
+    const message = `It came in ${since}; the app runs on Chrome 80 and iOS 15. ${advice}`;
     return object ? { object, property, message } : { property, message };
   });
 }
@@ -98,7 +98,7 @@ export default [
         {
           selector: "MemberExpression[property.name=/^aria[A-Z]/]",
           message:
-            "It came in Chrome 81; the app runs on Chrome 80 and iOS 14. Set the aria- attribute instead.",
+            "It came in Chrome 81; the app runs on Chrome 80 and iOS 15. Set the aria- attribute instead.",
         },
       ],
     },

@@ -19,7 +19,7 @@ export interface SandboxAdmin {
 }
 
 /**
- * Takes from today's Chromium, before the app's first script, what Safari 14 to 15.4 lacks: the `inert`
+ * Takes from today's Chromium, before the app's first script, what Safari 15.0 to 15.4 lacks: the `inert`
  * property (the engine's own attribute still acts, only detection and the property go), modal dialogs
  * and `scrollend`.
  */

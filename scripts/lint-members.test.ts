@@ -40,7 +40,7 @@ async function refusals(filePath: string): Promise<Array<[number, string]>> {
   return result!.messages.map((m) => [m.line, `${m.ruleId}: ${m.message}`]);
 }
 
-const BEYOND = "the app runs on Chrome 80 and iOS 14.";
+const BEYOND = "the app runs on Chrome 80 and iOS 15.";
 const FALLBACK = "Go through src/platform/floor.ts or src/platform/dialog-floor.ts.";
 
 describe("the member lint", () => {

@@ -29,7 +29,7 @@ const facebook = {
   http: fetchHttp,
   log,
 };
-// Top-level await is out of reach on the oldest WebViews the app runs on (iOS 14), so start-up is one
+// Top-level await is out of reach on the oldest WebViews the app runs on (Android WebView 80), so start-up is one
 // async function.
 async function start(): Promise<void> {
   const platform: Platform = {

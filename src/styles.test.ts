@@ -57,7 +57,7 @@ const SRC = join(import.meta.dirname);
 const all = sheets(SRC).flatMap(([path, css]) => rules(relative(SRC, path), css));
 
 /**
- * Faults for the oldest engines the app runs on (Chrome 80, Safari 14): flex containers ignore `gap`
+ * Faults for the oldest engines the app runs on (Chrome 80, Safari 15): flex containers ignore `gap`
  * there (grid ones do not), and a rule naming `:focus-visible` is dropped whole.
  */
 function floorFaults(sheet: Rule[]): string[] {

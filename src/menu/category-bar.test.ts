@@ -180,7 +180,7 @@ describe("category bar", () => {
 
   it.each([
     ["on scrollend", true],
-    ["without scrollend (Chrome 80, Safari 14), once no scroll event has come for a while", false],
+    ["without scrollend (Chrome 80, Safari 15), once no scroll event has come for a while", false],
   ])("takes its aim once more when the list has stopped, %s", async (_, native) => {
     const saved = Object.getOwnPropertyDescriptor(window, "onscrollend");
     if (!native) delete (window as { onscrollend?: unknown }).onscrollend;

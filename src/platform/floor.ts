@@ -1,4 +1,4 @@
-// What the app needs of the DOM beyond the oldest engines it runs on (Android WebView 80, Safari 14), in
+// What the app needs of the DOM beyond the oldest engines it runs on (Android WebView 80, Safari 15), in
 // one place: the lint refuses these members everywhere else. Each fallback is fetched only by an engine
 // that lacks the feature, so a current engine loads none of them.
 
