@@ -304,12 +304,18 @@ test("without a served address: the add-address detour through the cascade, back
     stage(page).getByRole("radio", { name: "Quero receber o pedido no meu endereço" }),
   ).toBeChecked();
   await expect(total(page)).toHaveText(/R\$\s29,80/);
-  const configurations = (await sandbox.requests())
-    .filter((r) => r.endpoint.endsWith("funcao=Configuracoes"))
-    .map((r) => r.fields);
-  // Only this order session's: a delayed request of an earlier test may still be logged.
-  const session = configurations.at(-1)!.find(([name]) => name === "usuario_sessao")![1];
-  expect(configurations.filter((fields) => fields.some(([, value]) => value === session))).toHaveLength(2);
+  // Only this order session's: a delayed request of an earlier test may still be logged. The stage
+  // stands as it stood until the second request has left, so the log is read until it shows.
+  await expect
+    .poll(async () => {
+      const configurations = (await sandbox.requests())
+        .filter((r) => r.endpoint.endsWith("funcao=Configuracoes"))
+        .map((r) => r.fields);
+      const session = configurations.at(-1)!.find(([name]) => name === "usuario_sessao")![1];
+      return configurations.filter((fields) => fields.some(([, value]) => value === session)).length;
+    })
+    .toBe(2);
+  await expect(stage(page)).not.toHaveAttribute("aria-busy", "true");
 
   await next(page, "Selecione seu endereço atual:");
   await expect(stage(page).locator("[role=radiogroup] label strong")).toHaveText([
