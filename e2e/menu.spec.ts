@@ -222,7 +222,16 @@ test("a tab left keeps its layout and its scroll, out of sight and out of reach,
       [box.x + box.width / 2, box.y + box.height / 2],
     ),
   ).toBe("restaurantes-info");
-  await page.getByRole("tab", { name: "Cardápio" }).click();
+  // The rows on screen are drawn in the first frame of the return, not left out of it until the
+  // engine has found again that they are on screen.
+  const firstFrame = await picanha.evaluate(
+    (button) =>
+      new Promise((drawn) => {
+        document.getElementById("tab_cardapio_button")!.click();
+        requestAnimationFrame(() => drawn(button.checkVisibility({ contentVisibilityAuto: true })));
+      }),
+  );
+  expect(firstFrame).toBe(true);
   await expect(picanha).toBeVisible();
   expect(await menu.evaluate((root) => root.scrollTop)).toBe(scrolled);
 });

@@ -92,17 +92,19 @@ export class TabBar {
       this.pages.set(tab.pageId, screen);
       this.pagesHost.append(screen.root);
     }
+    // The bar first: a new tab index on the focused button makes the engine bring the style up to date
+    // at once, and that should not take the pages' changes with it.
+    for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
+      const on = button.id === `${id}_button`;
+      if (button.tabIndex !== (on ? 0 : -1)) button.tabIndex = on ? 0 : -1;
+      button.setAttribute("aria-selected", String(on));
+      button.classList.toggle("is-active", on);
+    }
     // A page left keeps its layout (the style sheet skips drawing it), so coming back only paints it.
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
       setInert(page.root, !on || this.covered);
       page.root.classList.toggle("is-away", !on);
-    }
-    for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
-      const on = button.id === `${id}_button`;
-      button.setAttribute("aria-selected", String(on));
-      button.tabIndex = on ? 0 : -1;
-      button.classList.toggle("is-active", on);
     }
     if (fresh) this.hooks.created(screen);
     if (focusLeaves && !this.covered) screen.focusHeading();
