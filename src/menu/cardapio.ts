@@ -101,6 +101,8 @@ export class MenuState {
    * other categories' rows follow a share per frame from the frame after, or at once as one comes near.
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
+    // Read while the page's layout is still the one painted: after the emptying it would be worked out again.
+    let budget = rowsAtOnce();
     replaceContent(area);
     app.hideAllOverlays();
     const categories: { category: JsonRecord; products: JsonRecord[] }[] = [];
@@ -121,7 +123,6 @@ export class MenuState {
     this.byButton = new WeakMap();
     this.waiting = [];
     this.pending = new Map();
-    let budget = rowsAtOnce();
     const drawn: HTMLElement[] = [];
     fragment.querySelectorAll<HTMLElement>(".menu-category").forEach((section, index) => {
       const products = categories[index]?.products ?? [];

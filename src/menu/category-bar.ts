@@ -110,10 +110,14 @@ export class CategoryBar {
     return [...this.el.querySelectorAll<HTMLElement>(".menu-bar__button")];
   }
 
+  /**
+   * The mark follows in the next frame: asking where the sections stand now would have the browser lay a
+   * new list out in the middle of drawing it, before its first frame.
+   */
   private update(): void {
     this.el.hidden = this.categories.length < 2 || !this.shown.some(Boolean);
     this.unpin();
-    this.follow();
+    this.schedule();
   }
 
   /** Scrolls the category's header to just under the bar and gives it the focus. */

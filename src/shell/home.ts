@@ -41,13 +41,11 @@ function entries(list: readonly MenuEntry[], open: (pageId: PushedPageId) => voi
   )}`;
 }
 
-/** The home structure: the side menu over the tab bar page with its toolbar, tab pages, badge and bar. */
-export function buildHome(
-  host: HTMLElement,
-  visitor: readonly MenuEntry[],
-  user: readonly MenuEntry[],
-  open: (pageId: PushedPageId) => void,
-): HomeElements {
+/**
+ * The home structure: the side menu over the tab bar page with its toolbar, tab pages, badge and bar. The
+ * side menu's entries come with `fillSideMenu`.
+ */
+export function buildHome(host: HTMLElement): HomeElements {
   render(
     html`<div class="splitter" id="mySplitter">
       <aside class="side-menu" data-page="menuPage" aria-label="Menu lateral">
@@ -56,8 +54,8 @@ export function buildHome(
           <span id="app_usuario_nome" class="side-menu__greeting">Olá, Visitante</span>
         </button>
         <nav aria-label="Opções">
-          <ul class="side-menu__group" id="app_nao_logado">${entries(visitor, open)}</ul>
-          <ul class="side-menu__group" id="app_logado" hidden>${entries(user, open)}</ul>
+          <ul class="side-menu__group" id="app_nao_logado"></ul>
+          <ul class="side-menu__group" id="app_logado" hidden></ul>
         </nav>
       </aside>
       <div class="splitter__mask" hidden></div>
@@ -95,6 +93,17 @@ export function buildHome(
     userGroup: q("#app_logado"),
     notice: q("#app_aviso"),
   };
+}
+
+/** The side menu's entries: the visitor's and the signed-in person's. */
+export function fillSideMenu(
+  home: HomeElements,
+  visitor: readonly MenuEntry[],
+  user: readonly MenuEntry[],
+  open: (pageId: PushedPageId) => void,
+): void {
+  render(entries(visitor, open), home.visitorGroup);
+  render(entries(user, open), home.userGroup);
 }
 
 export { defaultUserIcon };

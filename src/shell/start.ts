@@ -22,7 +22,7 @@ import {
 } from "./catalogue";
 import { type AppContext, type LazyModule, type Module, type Operations, Registry } from "./context";
 import { FalhaConexao } from "./failure";
-import { buildHome, defaultUserIcon, type HomeElements, type MenuEntry } from "./home";
+import { buildHome, defaultUserIcon, fillSideMenu, type HomeElements, type MenuEntry } from "./home";
 import { reducedMotion } from "./kit/motion";
 import { Navigator } from "./kit/navigator";
 import { type PushOptions, Screen } from "./kit/screen";
@@ -104,7 +104,7 @@ export function startApp(options: StartOptions): StartedApp {
     ...common,
     { label: "Sair", icon: icons.logout, run: () => ops.AppSair?.() },
   ];
-  const home = buildHome(mount, visitor, user, (pageId) => app.nav.push(pageId, { animation: "slide" }));
+  const home = buildHome(mount);
 
   const created = (screen: Screen): void => {
     for (const { delay, op } of registry.created.get(screen.pageId) ?? []) {
@@ -259,6 +259,9 @@ export function startApp(options: StartOptions): StartedApp {
   });
   home.logoButton.addEventListener("click", () => ops.TabCardapio());
   ops.TabCardapio();
+  // The side menu's entries are not needed before the menu request's wait has begun: drawn after the
+  // Cardápio page, they are drawn inside that wait.
+  fillSideMenu(home, visitor, user, (pageId) => app.nav.push(pageId, { animation: "slide" }));
 
   return { app, registry, home };
 }
