@@ -71,16 +71,22 @@ const hideOverlay = (page) =>
 const sandbox = await startSandbox(portFrom("BENCH_SANDBOX_PORT"));
 const outDir = join(tmpdir(), `brasumo-bench-taps-${process.pid}`);
 Object.assign(process.env, { BRASUMO_OUT_DIR: outDir, ...sandboxBuildEnv(sandbox.url) });
-await build({ logLevel: "warn", mode: "production" });
+// A traced run keeps the names of the functions, so its profile reads.
+await build({ logLevel: "warn", mode: "production", build: { minify: !process.env.BENCH_TRACE } });
 const site = await serveBuild(outDir, portFrom("BENCH_APP_PORT"));
 const browser = await launchChromium();
 
 const times = new Map();
 const record = (name, value) => times.set(name, [...(times.get(name) ?? []), value]);
 
-/** The taps named in BENCH_TRACE (comma-separated) are traced in the last round, and where their time goes printed. */
+/**
+ * The taps named in BENCH_TRACE (comma-separated) are traced in the last round, and where their time
+ * goes printed: the main thread's events, and the script functions that took it (sampled).
+ */
 const TRACED = new Set((process.env.BENCH_TRACE ?? "").split(",").filter(Boolean));
 let lastRound = false;
+/** The page's DevTools session, for the sampling profiler of traced taps. */
+let cdp;
 
 /** A real tap on `locator`, after one on the floor button: both times are recorded. */
 async function tap(page, name, locator) {
@@ -89,13 +95,22 @@ async function tap(page, name, locator) {
     [name, locator],
   ]) {
     const traced = lastRound && TRACED.has(label);
-    if (traced) await browser.startTracing(page, { categories: ["devtools.timeline", "v8.execute"] });
+    if (traced) {
+      await browser.startTracing(page, { categories: ["devtools.timeline", "v8.execute"] });
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
     const before = await page.evaluate(() => window.benchTaps.length);
     await target.click();
     await page.waitForFunction((n) => window.benchTaps.length > n, before, { polling: 16 });
     const time = await page.evaluate(() => window.benchTaps.at(-1));
     record(label, time);
-    if (traced) breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+    if (traced) {
+      const { profile } = await cdp.send("Profiler.stop");
+      breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+      hotFunctions(profile);
+    }
   }
 }
 
@@ -116,6 +131,23 @@ function breakdown(label, time, events) {
   console.log(
     `  trace of "${label}" (${ms(time)}): ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(", ")}`,
   );
+}
+
+/**
+ * Prints the functions with the most self time in a sampled profile, named by their source position
+ * (the build is minified), the idle and the profiler's own samples left out.
+ */
+function hotFunctions(profile) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = nodes.get(id).callFrame;
+    if (["(idle)", "(program)", "(root)"].includes(functionName)) return;
+    const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`    self time: ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(", ")}`);
 }
 
 /** Waits for `screen` to stand idle, its transition over. */
@@ -199,7 +231,7 @@ try {
     await page.goto(site.url);
     await page.locator("#listagem_cardapio .menu-product").first().waitFor();
     await signIn(page);
-    const cdp = await context.newCDPSession(page);
+    cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await order(page); // warm-up: every screen's code loaded and run once
     times.clear();
