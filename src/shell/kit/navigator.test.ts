@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { advance, startTestApp, useFakeClock } from "../../testing/harness";
 
 useFakeClock();
@@ -26,6 +26,25 @@ describe("navigator", () => {
     t.app.nav.pop({ animation: "slide" });
     await advance(280);
     expect(document.activeElement).toBe(menuButton);
+  });
+
+  it("pushes a screen without reading layout, so the tap's frame lays out once", async () => {
+    const t = await startTestApp();
+    const reads: string[] = [];
+    const spies = (["offsetWidth", "offsetHeight", "offsetTop", "offsetLeft"] as const).map((name) =>
+      vi.spyOn(HTMLElement.prototype, name, "get").mockImplementation(() => {
+        reads.push(name);
+        return 0;
+      }),
+    );
+    const rect = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(() => {
+      reads.push("getBoundingClientRect");
+      return new DOMRect();
+    });
+    for (const animation of ["slide", "lift", "default"] as const) t.app.nav.push("sobre", { animation });
+    for (const spy of [...spies, rect]) spy.mockRestore();
+    expect(reads).toEqual([]);
+    expect(t.app.nav.top!.root.classList.contains("anim-in")).toBe(true);
   });
 
   it("gives the focus to the active tab's heading when the control that opened the screen is gone from view", async () => {

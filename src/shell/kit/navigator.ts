@@ -178,14 +178,9 @@ export class Navigator {
       done();
       return;
     }
+    // Coming in is a keyframe animation from off-screen; going out a transition to off-screen.
     element.classList.add(`anim-${kind}`, `anim-${direction}`);
-    if (direction === "in") {
-      element.classList.add("anim-from");
-      void element.offsetWidth;
-      element.classList.remove("anim-from");
-    } else {
-      element.classList.add("anim-to");
-    }
+    if (direction === "out") element.classList.add("anim-to");
     this.hooks.clock.setTimeout(() => {
       element.classList.remove(`anim-${kind}`, `anim-${direction}`, "anim-to");
       done();
