@@ -47,6 +47,21 @@ describe("navigator", () => {
     expect(t.app.nav.top!.root.classList.contains("anim-in")).toBe(true);
   });
 
+  it("lets a screen popped while it still comes in go out to the end", async () => {
+    const t = await startTestApp();
+    const screen = t.app.nav.push("sobre", { animation: "slide" });
+    await advance(100);
+    t.app.nav.pop();
+    expect(screen.root.className).toMatch(/\banim-out\b/);
+    expect(screen.root.className).not.toMatch(/\banim-in\b/);
+    // The entry's end passes while the exit runs.
+    await advance(200);
+    expect(screen.root.classList.contains("anim-to")).toBe(true);
+    expect(screen.root.isConnected).toBe(true);
+    await advance(80);
+    expect(screen.root.isConnected).toBe(false);
+  });
+
   it("gives the focus to the active tab's heading when the control that opened the screen is gone from view", async () => {
     const t = await startTestApp();
     const opener = document.createElement("button");

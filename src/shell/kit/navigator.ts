@@ -178,11 +178,16 @@ export class Navigator {
       done();
       return;
     }
-    // Coming in is a keyframe animation from off-screen; going out a transition to off-screen.
+    // Coming in is a keyframe animation from off-screen; going out a transition to off-screen, which
+    // starts where an entry still under way has got to.
+    if (direction === "out") element.classList.remove("anim-in");
     element.classList.add(`anim-${kind}`, `anim-${direction}`);
     if (direction === "out") element.classList.add("anim-to");
     this.hooks.clock.setTimeout(() => {
-      element.classList.remove(`anim-${kind}`, `anim-${direction}`, "anim-to");
+      // An entry that the screen's exit has overtaken leaves the exit's classes alone.
+      if (direction === "out" || element.classList.contains("anim-in")) {
+        element.classList.remove(`anim-${kind}`, `anim-${direction}`, "anim-to");
+      }
       done();
     }, ms);
   }
