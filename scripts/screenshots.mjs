@@ -16,24 +16,6 @@ const STAGE = '[data-page="finalizar-pedido"]:not([inert])';
 const ORDER = '[data-page="meu-pedido"]';
 
 /**
- * Chromium 80 has no Element.replaceChildren (Chrome 86); these pictures are of the styles, so the page
- * is lent one where it is missing.
- */
-function lendReplaceChildren() {
-  if (Element.prototype.replaceChildren) return;
-  const replaceChildren = function (...nodes) {
-    while (this.lastChild) this.removeChild(this.lastChild);
-    this.append(...nodes);
-  };
-  for (const type of [Element, DocumentFragment, Document])
-    Object.defineProperty(type.prototype, "replaceChildren", {
-      value: replaceChildren,
-      configurable: true,
-      writable: true,
-    });
-}
-
-/**
  * Marks the first element of `selector` showing `text` that is drawn and on top at its centre (scrolled
  * to first), so a click lands on it; whether there is one.
  */
@@ -158,7 +140,6 @@ async function pictures(launch, { url, sandbox, folder, prefix, width, textSize,
   const errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.setViewport({ width, height: 720, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-  await page.evaluateOnNewDocument(lendReplaceChildren);
   const cdp = await page.target().createCDPSession();
   await cdp.send("Page.enable");
   await cdp.send("Page.setFontSizes", {
