@@ -333,18 +333,26 @@ function showSkeleton(area: HTMLElement): void {
   area.append(fragment);
 }
 
-/** The Cardápio tab's page: one list area; taps on its rows are handled in one place. */
+/**
+ * The Cardápio tab's page: one list area; taps on its rows are handled in one place. Its tools come
+ * with `addCardapioTools`.
+ */
 export function createCardapio(app: AppContext, screen: Screen, state: MenuState): void {
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
   showSkeleton(area);
-  state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
     const row = state.rowOf(button);
     if (row) PedirValirdar(app, row.code);
   });
+}
+
+/** The sticky tools over the Cardápio page's list, and what they hear of every list drawn. */
+export function addCardapioTools(app: AppContext, screen: Screen, state: MenuState): void {
+  const area = screen.el("listagem_cardapio");
+  if (area) state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
 }
 
 /** The ordering gate: a fresh status check, then the product's first step, or the closed alert. */
