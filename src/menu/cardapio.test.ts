@@ -14,7 +14,7 @@ import {
 import { comeNear, FakeIntersectionObserver, fakeIntersectionObserver } from "../testing/intersection";
 import { MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "../testing/paths";
 import { menuModule } from ".";
-import { retryLate } from "./testing";
+import { afterListFrame, retryLate } from "./testing";
 
 useFakeClock();
 beforeEach(() => {
@@ -418,6 +418,7 @@ describe("ordering gate", () => {
       http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }).on(STATUS_PATH, status),
     );
     await advance(500);
+    await afterListFrame();
     return t;
   }
 

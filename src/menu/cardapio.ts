@@ -7,6 +7,7 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import { askStatus } from "./banner";
+import { afterFrame } from "./frame";
 import { addMenuTools } from "./tools";
 
 export const RESTAURANT_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
@@ -364,9 +365,4 @@ export async function PedirValirdar(app: AppContext, produtosCod: unknown): Prom
     return;
   }
   await refuse(app, CLOSED_MESSAGE);
-}
-
-/** Runs `task` once the next frame has been drawn. */
-function afterFrame(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
 }

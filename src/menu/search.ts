@@ -93,6 +93,11 @@ export class MenuSearch {
     this.again = this.empty.querySelector("button")!;
   }
 
+  /** Whether what is typed filters the list. */
+  get searching(): boolean {
+    return searchWords(this.input.value).length > 0;
+  }
+
   /** Takes the categories of a new list and filters it by what is typed. */
   list(sections: readonly HTMLElement[]): void {
     this.listed = true;
