@@ -483,7 +483,7 @@ describe("ordering gate", () => {
 });
 
 describe("a long menu", () => {
-  // Six categories of ten rows: the first screens of a 768 px tall window hold the first three.
+  // Six categories of ten rows: the first screen of a 768 px tall window holds the first two.
   const LONG = [
     Array.from({ length: 6 }, (_, c) => ({
       categorias_id: c + 1,
@@ -501,10 +501,10 @@ describe("a long menu", () => {
     return t;
   };
 
-  it("draws the first screens' categories with the list and the others in the frames after", async () => {
+  it("draws the first screen's categories with the list and the others in the frames after", async () => {
     const t = await longMenu();
     expect(texts(list(t), ".menu-category__header")).toEqual([1, 2, 3, 4, 5, 6].map((c) => `Seção ${c}`));
-    expect(rowCounts(t)).toEqual([10, 10, 10, 0, 0, 0]);
+    expect(rowCounts(t)).toEqual([10, 10, 0, 0, 0, 0]);
     // A category not drawn yet holds the room of its rows.
     expect(sections(t).map((s) => s.style.getPropertyValue("--rows"))).toEqual(Array(6).fill("10"));
     await advance(200);
@@ -521,9 +521,9 @@ describe("a long menu", () => {
     const t = await longMenu();
     // One observer watches the categories not drawn, not their rows.
     const [observer] = FakeIntersectionObserver.live;
-    expect(sections(t).filter((s) => observer!.targets.has(s))).toEqual(sections(t).slice(3));
+    expect(sections(t).filter((s) => observer!.targets.has(s))).toEqual(sections(t).slice(2));
     comeNear([sections(t)[5]!]);
-    expect(rowCounts(t)).toEqual([10, 10, 10, 0, 0, 10]);
+    expect(rowCounts(t)).toEqual([10, 10, 0, 0, 0, 10]);
     comeNear(sections(t)[5]!.querySelectorAll(".menu-product__cell-picture"));
     await settle();
     expect(t.device.pictureRequests).toHaveLength(10);

@@ -41,10 +41,11 @@ interface PendingCategory {
 }
 
 /**
- * Rows drawn with the list, counted from its top: two screens of the lowest rows, which is what the
- * picture loads reach before any scroll. The categories beyond follow after the first frame.
+ * Rows drawn with the list, counted from its top: a screen of the lowest rows. The categories beyond,
+ * the second screen's that the picture loads reach before any scroll among them, follow after the
+ * first frame.
  */
-const rowsAtOnce = () => Math.ceil((2 * innerHeight) / 64);
+const rowsAtOnce = () => Math.ceil(innerHeight / 64);
 /** How long a later frame's share of categories may take to draw. */
 const SHARE_MS = 8;
 
