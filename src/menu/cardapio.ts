@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from "lit-html";
-import categoryIcon from "../assets/icone-categoria.svg";
+import categoryIcon from "../assets/icone-categoria.png";
 import { replaceContent } from "../platform/floor";
 import { refuse } from "../shell/alerts";
 import { MENU_PAGE, STEP_PAGE } from "../shell/catalogue";
