@@ -483,7 +483,7 @@ describe("ordering gate", () => {
 });
 
 describe("a long menu", () => {
-  // Six categories of ten rows: the first screen of a 768 px tall window holds the first two.
+  // Six categories of ten rows: the first screen of a 768 px tall window holds twelve rows at the least.
   const LONG = [
     Array.from({ length: 6 }, (_, c) => ({
       categorias_id: c + 1,
@@ -501,29 +501,38 @@ describe("a long menu", () => {
     return t;
   };
 
-  it("draws the first screen's categories with the list and the others in the frames after", async () => {
+  it("draws the first screen's rows with the list and the others in the frames after", async () => {
     const t = await longMenu();
     expect(texts(list(t), ".menu-category__header")).toEqual([1, 2, 3, 4, 5, 6].map((c) => `Seção ${c}`));
-    expect(rowCounts(t)).toEqual([10, 10, 0, 0, 0, 0]);
+    expect(rowCounts(t)).toEqual([10, 2, 0, 0, 0, 0]);
     // A category not drawn yet holds the room of its rows.
     expect(sections(t).map((s) => s.style.getPropertyValue("--rows"))).toEqual(Array(6).fill("10"));
     await advance(200);
     expect(rowCounts(t)).toEqual([10, 10, 10, 10, 10, 10]);
+    // A category drawn in two goes on where it stopped.
+    expect(texts(list(t), ".menu-product__name").slice(10, 20)).toEqual(
+      Array.from({ length: 10 }, (_, p) => `Produto ${200 + p}`),
+    );
     expect(texts(list(t), ".menu-product__name").slice(28, 32)).toEqual([
       "Produto 308",
       "Produto 309",
       "Produto 400",
       "Produto 401",
     ]);
+    // Every row asks for its picture once, the ones drawn in two goes too.
+    comeNear(pictures(t));
+    await settle();
+    expect(t.device.pictureRequests).toHaveLength(60);
+    expect(new Set(t.device.pictureRequests).size).toBe(60);
   });
 
   it("draws a far category at once when it comes near; its rows load pictures and open the product", async () => {
     const t = await longMenu();
     // One observer watches the categories not drawn, not their rows.
     const [observer] = FakeIntersectionObserver.live;
-    expect(sections(t).filter((s) => observer!.targets.has(s))).toEqual(sections(t).slice(2));
+    expect(sections(t).filter((s) => observer!.targets.has(s))).toEqual(sections(t).slice(1));
     comeNear([sections(t)[5]!]);
-    expect(rowCounts(t)).toEqual([10, 10, 0, 0, 0, 10]);
+    expect(rowCounts(t)).toEqual([10, 2, 0, 0, 0, 10]);
     comeNear(sections(t)[5]!.querySelectorAll(".menu-product__cell-picture"));
     await settle();
     expect(t.device.pictureRequests).toHaveLength(10);

@@ -34,10 +34,12 @@ interface ProductRow {
   cell?: HTMLElement;
 }
 
-/** A category of the latest list whose section stands in the list but whose rows are not drawn yet. */
+/** A category of the latest list whose section stands in the list but whose rows are not all drawn yet. */
 interface PendingCategory {
   section: HTMLElement;
   products: JsonRecord[];
+  /** How many of its rows, counted from its top, are drawn. */
+  drawn: number;
 }
 
 /**
@@ -99,8 +101,8 @@ export class MenuState {
 
   /**
    * Rebuilds the list area from a menu reply: emptied, every overlay hidden, then every category's
-   * section with its header, and the rows of the categories within reach of the first screens. The
-   * other categories' rows follow a share per frame from the frame after, or at once as one comes near.
+   * section with its header, and the rows within reach of the first screen. The other rows follow a
+   * category's share per frame from the frame after, or at once as their category comes near.
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
     // Read while the page's layout is still the one painted: after the emptying it would be worked out again.
@@ -130,17 +132,16 @@ export class MenuState {
       const products = categories[index]?.products ?? [];
       // A category not drawn yet reserves the height of its rows (the style sheet knows a row's height).
       section.style.setProperty("--rows", String(products.length));
-      if (budget > 0) {
-        budget -= products.length;
-        this.drawRows(section, products);
-        drawn.push(section);
-      } else this.pending.set(section, { section, products });
+      const now = Math.min(products.length, Math.max(budget, 0));
+      budget -= now;
+      drawn.push(...this.drawRows(section, products.slice(0, now)));
+      if (now < products.length) this.pending.set(section, { section, products, drawn: now });
     });
     area.append(fragment);
     const first = area.querySelector(".menu-product");
     if (first) this.near.observe(first);
     else app.firstScreenDrawn();
-    for (const section of drawn) this.watchRows(section);
+    this.watchRows(drawn);
     for (const section of this.pending.keys()) this.near.observe(section);
     this.listed?.(area);
     if (this.pending.size > 0) this.drawLater(this.pending);
@@ -190,16 +191,19 @@ export class MenuState {
     if (!category) return;
     this.pending.delete(section);
     this.near?.unobserve(section);
-    this.drawRows(category.section, category.products);
-    this.watchRows(category.section);
+    this.watchRows(this.drawRows(category.section, category.products.slice(category.drawn)));
   }
 
-  /** Draws a category's rows into its list and keeps what a tap on them and their pictures need. */
-  private drawRows(section: HTMLElement, products: JsonRecord[]): void {
+  /**
+   * Draws rows at the end of a category's list and keeps what a tap on them and their pictures need.
+   * Returns their buttons.
+   */
+  private drawRows(section: HTMLElement, products: JsonRecord[]): HTMLElement[] {
     const list = section.querySelector<HTMLElement>(".menu-category__list");
-    if (!list || products.length === 0) return;
-    render(html`${products.map(productRow)}`, list);
-    const buttons = list.querySelectorAll<HTMLElement>(".menu-product__button");
+    if (!list || products.length === 0) return [];
+    const rows = document.createDocumentFragment();
+    render(html`${products.map(productRow)}`, rows);
+    const buttons = [...rows.querySelectorAll<HTMLElement>(".menu-product__button")];
     products.forEach((product, index) => {
       const button = buttons[index];
       if (!button) return;
@@ -210,11 +214,13 @@ export class MenuState {
       };
       this.byButton.set(button, row);
     });
+    list.append(rows);
+    return buttons;
   }
 
-  /** Watches the picture cells of a category's drawn rows. */
-  private watchRows(section: HTMLElement): void {
-    for (const button of section.querySelectorAll(".menu-product__button")) {
+  /** Watches the picture cells of drawn rows, by their buttons. */
+  private watchRows(buttons: readonly HTMLElement[]): void {
+    for (const button of buttons) {
       const row = this.byButton.get(button);
       if (row?.cell && row.image !== "") this.near?.observe(row.cell);
     }
