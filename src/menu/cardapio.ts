@@ -43,11 +43,12 @@ interface PendingCategory {
 }
 
 /**
- * Rows drawn with the list, counted from its top: a screen of the lowest rows. The categories beyond,
- * the second screen's that the picture loads reach before any scroll among them, follow after the
- * first frame.
+ * Rows drawn with the list, counted from its top: a screen of the lowest rows, whose picture cell sets
+ * their height at the least. The rest, the second screen's that the picture loads reach before any
+ * scroll among them, follow after the first frame.
  */
-const rowsAtOnce = () => Math.ceil(innerHeight / 64);
+const rowsAtOnce = (app: AppContext) =>
+  Math.ceil(innerHeight / (app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64));
 /** How long a later frame's share of categories may take to draw. */
 const SHARE_MS = 8;
 
@@ -106,7 +107,7 @@ export class MenuState {
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
     // Read while the page's layout is still the one painted: after the emptying it would be worked out again.
-    let budget = rowsAtOnce();
+    let budget = rowsAtOnce(app);
     replaceContent(area);
     app.hideAllOverlays();
     const categories: { category: JsonRecord; products: JsonRecord[] }[] = [];

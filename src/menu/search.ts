@@ -93,9 +93,9 @@ export class MenuSearch {
     this.again = this.empty.querySelector("button")!;
   }
 
-  /** Whether what is typed filters the list. */
+  /** Whether anything but spaces is typed: what the list may be filtered by. */
   get searching(): boolean {
-    return searchWords(this.input.value).length > 0;
+    return this.input.value.trim() !== "";
   }
 
   /** Takes the categories of a new list and filters it by what is typed. */
