@@ -343,13 +343,12 @@ function showSkeleton(area: HTMLElement): void {
 }
 
 /**
- * The Cardápio tab's page: one list area; taps on its rows are handled in one place. Its tools come
- * with `addCardapioTools`.
+ * The Cardápio tab's page: one list area; taps on its rows are handled in one place. Its skeleton and
+ * tools come with `addCardapioTools`.
  */
 export function createCardapio(app: AppContext, screen: Screen, state: MenuState): void {
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
-  showSkeleton(area);
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
@@ -358,10 +357,15 @@ export function createCardapio(app: AppContext, screen: Screen, state: MenuState
   });
 }
 
-/** The sticky tools over the Cardápio page's list, and what they hear of every list drawn. */
+/**
+ * The skeleton in the Cardápio page's list area, the sticky tools over it and what they hear of every
+ * list drawn.
+ */
 export function addCardapioTools(app: AppContext, screen: Screen, state: MenuState): void {
   const area = screen.el("listagem_cardapio");
-  if (area) state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
+  if (!area) return;
+  showSkeleton(area);
+  state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
 }
 
 /** The ordering gate: a fresh status check, then the product's first step, or the closed alert. */
