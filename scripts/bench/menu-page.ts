@@ -3,7 +3,7 @@
 // built from one innerHTML string, the placeholder drawn by the style sheet, one delegated listener.
 import "../../src/styles.css";
 import "../../src/menu/menu.css";
-import categoryIcon from "../../src/assets/icone-categoria.svg";
+import categoryIcon from "../../src/assets/icone-categoria.png";
 import { MenuState } from "../../src/menu/cardapio";
 import type { AppContext } from "../../src/shell/context";
 import { readReply } from "../../src/shell/ws";

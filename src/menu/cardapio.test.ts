@@ -14,7 +14,7 @@ import {
 import { comeNear, FakeIntersectionObserver, fakeIntersectionObserver } from "../testing/intersection";
 import { MENU_PATH, RESTAURANT_PATH, STATUS_PATH } from "../testing/paths";
 import { menuModule } from ".";
-import { retryLate } from "./testing";
+import { afterListFrame, retryLate } from "./testing";
 
 useFakeClock();
 beforeEach(() => {
@@ -418,6 +418,7 @@ describe("ordering gate", () => {
       http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: MENU }).on(STATUS_PATH, status),
     );
     await advance(500);
+    await afterListFrame();
     return t;
   }
 
@@ -482,7 +483,7 @@ describe("ordering gate", () => {
 });
 
 describe("a long menu", () => {
-  // Six categories of ten rows: the first screens of a 768 px tall window hold the first three.
+  // Six categories of ten rows: the first screen of a 768 px tall window holds twelve rows at the least.
   const LONG = [
     Array.from({ length: 6 }, (_, c) => ({
       categorias_id: c + 1,
@@ -500,29 +501,38 @@ describe("a long menu", () => {
     return t;
   };
 
-  it("draws the first screens' categories with the list and the others in the frames after", async () => {
+  it("draws the first screen's rows with the list and the others in the frames after", async () => {
     const t = await longMenu();
     expect(texts(list(t), ".menu-category__header")).toEqual([1, 2, 3, 4, 5, 6].map((c) => `Seção ${c}`));
-    expect(rowCounts(t)).toEqual([10, 10, 10, 0, 0, 0]);
+    expect(rowCounts(t)).toEqual([10, 2, 0, 0, 0, 0]);
     // A category not drawn yet holds the room of its rows.
     expect(sections(t).map((s) => s.style.getPropertyValue("--rows"))).toEqual(Array(6).fill("10"));
     await advance(200);
     expect(rowCounts(t)).toEqual([10, 10, 10, 10, 10, 10]);
+    // A category drawn in two goes on where it stopped.
+    expect(texts(list(t), ".menu-product__name").slice(10, 20)).toEqual(
+      Array.from({ length: 10 }, (_, p) => `Produto ${200 + p}`),
+    );
     expect(texts(list(t), ".menu-product__name").slice(28, 32)).toEqual([
       "Produto 308",
       "Produto 309",
       "Produto 400",
       "Produto 401",
     ]);
+    // Every row asks for its picture once, the ones drawn in two goes too.
+    comeNear(pictures(t));
+    await settle();
+    expect(t.device.pictureRequests).toHaveLength(60);
+    expect(new Set(t.device.pictureRequests).size).toBe(60);
   });
 
   it("draws a far category at once when it comes near; its rows load pictures and open the product", async () => {
     const t = await longMenu();
     // One observer watches the categories not drawn, not their rows.
     const [observer] = FakeIntersectionObserver.live;
-    expect(sections(t).filter((s) => observer!.targets.has(s))).toEqual(sections(t).slice(3));
+    expect(sections(t).filter((s) => observer!.targets.has(s))).toEqual(sections(t).slice(1));
     comeNear([sections(t)[5]!]);
-    expect(rowCounts(t)).toEqual([10, 10, 10, 0, 0, 10]);
+    expect(rowCounts(t)).toEqual([10, 2, 0, 0, 0, 10]);
     comeNear(sections(t)[5]!.querySelectorAll(".menu-product__cell-picture"));
     await settle();
     expect(t.device.pictureRequests).toHaveLength(10);

@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from "lit-html";
-import categoryIcon from "../assets/icone-categoria.svg";
+import categoryIcon from "../assets/icone-categoria.png";
 import { replaceContent } from "../platform/floor";
 import { refuse } from "../shell/alerts";
 import { MENU_PAGE, STEP_PAGE } from "../shell/catalogue";
@@ -7,6 +7,7 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import { askStatus } from "./banner";
+import { afterFrame } from "./frame";
 import { addMenuTools } from "./tools";
 
 export const RESTAURANT_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
@@ -33,17 +34,21 @@ interface ProductRow {
   cell?: HTMLElement;
 }
 
-/** A category of the latest list whose section stands in the list but whose rows are not drawn yet. */
+/** A category of the latest list whose section stands in the list but whose rows are not all drawn yet. */
 interface PendingCategory {
   section: HTMLElement;
   products: JsonRecord[];
+  /** How many of its rows, counted from its top, are drawn. */
+  drawn: number;
 }
 
 /**
- * Rows drawn with the list, counted from its top: two screens of the lowest rows, which is what the
- * picture loads reach before any scroll. The categories beyond follow after the first frame.
+ * Rows drawn with the list, counted from its top: a screen of the lowest rows, whose picture cell sets
+ * their height at the least. The rest, the second screen's that the picture loads reach before any
+ * scroll among them, follow after the first frame.
  */
-const rowsAtOnce = () => Math.ceil((2 * innerHeight) / 64);
+const rowsAtOnce = (app: AppContext) =>
+  Math.ceil(innerHeight / (app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64));
 /** How long a later frame's share of categories may take to draw. */
 const SHARE_MS = 8;
 
@@ -97,12 +102,12 @@ export class MenuState {
 
   /**
    * Rebuilds the list area from a menu reply: emptied, every overlay hidden, then every category's
-   * section with its header, and the rows of the categories within reach of the first screens. The
-   * other categories' rows follow a share per frame from the frame after, or at once as one comes near.
+   * section with its header, and the rows within reach of the first screen. The other rows follow a
+   * category's share per frame from the frame after, or at once as their category comes near.
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
     // Read while the page's layout is still the one painted: after the emptying it would be worked out again.
-    let budget = rowsAtOnce();
+    let budget = rowsAtOnce(app);
     replaceContent(area);
     app.hideAllOverlays();
     const categories: { category: JsonRecord; products: JsonRecord[] }[] = [];
@@ -128,17 +133,16 @@ export class MenuState {
       const products = categories[index]?.products ?? [];
       // A category not drawn yet reserves the height of its rows (the style sheet knows a row's height).
       section.style.setProperty("--rows", String(products.length));
-      if (budget > 0) {
-        budget -= products.length;
-        this.drawRows(section, products);
-        drawn.push(section);
-      } else this.pending.set(section, { section, products });
+      const now = Math.min(products.length, Math.max(budget, 0));
+      budget -= now;
+      drawn.push(...this.drawRows(section, products.slice(0, now)));
+      if (now < products.length) this.pending.set(section, { section, products, drawn: now });
     });
     area.append(fragment);
     const first = area.querySelector(".menu-product");
     if (first) this.near.observe(first);
     else app.firstScreenDrawn();
-    for (const section of drawn) this.watchRows(section);
+    this.watchRows(drawn);
     for (const section of this.pending.keys()) this.near.observe(section);
     this.listed?.(area);
     if (this.pending.size > 0) this.drawLater(this.pending);
@@ -188,16 +192,19 @@ export class MenuState {
     if (!category) return;
     this.pending.delete(section);
     this.near?.unobserve(section);
-    this.drawRows(category.section, category.products);
-    this.watchRows(category.section);
+    this.watchRows(this.drawRows(category.section, category.products.slice(category.drawn)));
   }
 
-  /** Draws a category's rows into its list and keeps what a tap on them and their pictures need. */
-  private drawRows(section: HTMLElement, products: JsonRecord[]): void {
+  /**
+   * Draws rows at the end of a category's list and keeps what a tap on them and their pictures need.
+   * Returns their buttons.
+   */
+  private drawRows(section: HTMLElement, products: JsonRecord[]): HTMLElement[] {
     const list = section.querySelector<HTMLElement>(".menu-category__list");
-    if (!list || products.length === 0) return;
-    render(html`${products.map(productRow)}`, list);
-    const buttons = list.querySelectorAll<HTMLElement>(".menu-product__button");
+    if (!list || products.length === 0) return [];
+    const rows = document.createDocumentFragment();
+    render(html`${products.map(productRow)}`, rows);
+    const buttons = [...rows.querySelectorAll<HTMLElement>(".menu-product__button")];
     products.forEach((product, index) => {
       const button = buttons[index];
       if (!button) return;
@@ -208,11 +215,13 @@ export class MenuState {
       };
       this.byButton.set(button, row);
     });
+    list.append(rows);
+    return buttons;
   }
 
-  /** Watches the picture cells of a category's drawn rows. */
-  private watchRows(section: HTMLElement): void {
-    for (const button of section.querySelectorAll(".menu-product__button")) {
+  /** Watches the picture cells of drawn rows, by their buttons. */
+  private watchRows(buttons: readonly HTMLElement[]): void {
+    for (const button of buttons) {
       const row = this.byButton.get(button);
       if (row?.cell && row.image !== "") this.near?.observe(row.cell);
     }
@@ -333,18 +342,30 @@ function showSkeleton(area: HTMLElement): void {
   area.append(fragment);
 }
 
-/** The Cardápio tab's page: one list area; taps on its rows are handled in one place. */
+/**
+ * The Cardápio tab's page: one list area; taps on its rows are handled in one place. Its skeleton and
+ * tools come with `addCardapioTools`.
+ */
 export function createCardapio(app: AppContext, screen: Screen, state: MenuState): void {
   render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
   const area = screen.el("listagem_cardapio")!;
-  showSkeleton(area);
-  state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
     const row = state.rowOf(button);
     if (row) PedirValirdar(app, row.code);
   });
+}
+
+/**
+ * The skeleton in the Cardápio page's list area, the sticky tools over it and what they hear of every
+ * list drawn.
+ */
+export function addCardapioTools(app: AppContext, screen: Screen, state: MenuState): void {
+  const area = screen.el("listagem_cardapio");
+  if (!area) return;
+  showSkeleton(area);
+  state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
 }
 
 /** The ordering gate: a fresh status check, then the product's first step, or the closed alert. */
@@ -356,9 +377,4 @@ export async function PedirValirdar(app: AppContext, produtosCod: unknown): Prom
     return;
   }
   await refuse(app, CLOSED_MESSAGE);
-}
-
-/** Runs `task` once the next frame has been drawn. */
-function afterFrame(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { advance, settle, type TestApp, texts, useFakeClock } from "../testing/harness";
 import { MENU_PATH } from "../testing/paths";
-import { menuScreen, reloadMenu, startMenu } from "./testing";
+import { afterListFrame, menuScreen, reloadMenu, startMenu } from "./testing";
 
 useFakeClock();
 
@@ -87,6 +87,9 @@ describe("category bar", () => {
     expect(room.getAttribute("aria-hidden")).toBe("true");
     t.http.release(MENU_PATH);
     await settle();
+    // The list's first frame holds only its rows: the room stands until the buttons come after it.
+    expect(room.isConnected).toBe(true);
+    await afterListFrame();
     expect(buttons(t).map((b) => b.textContent)).toEqual([
       "Entradas",
       "<b>Pratos</b>",
@@ -105,8 +108,10 @@ describe("category bar", () => {
   it.each([
     ["one category", [[category(1, "Cardápio", 11, 12, 13)]]],
     ["no category", []],
-  ])("a menu of %s shows no bar", async (_, menu) => {
-    const t = await startMenu([menu]);
+  ])("a menu of %s shows no bar, from the list's first frame on", async (_, menu) => {
+    const t = await startMenu([menu], (http) => http.hold(MENU_PATH));
+    t.http.release(MENU_PATH);
+    await settle();
     expect(bar(t).hidden).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { INFO_PAGE, MENU_PAGE } from "../shell/catalogue";
 import type { Module } from "../shell/context";
 import { SPLASH_AFTER_MS } from "../shell/start";
-import { createCardapio, MENU_FAILURE_KEY, MenuState } from "./cardapio";
+import { addCardapioTools, createCardapio, MENU_FAILURE_KEY, MenuState } from "./cardapio";
 import { createInfo, INFO_FAILURE_KEY, RestaurantesInfo } from "./info";
 import { followLinks } from "./link";
 import "./menu.css";
@@ -27,6 +27,9 @@ export const menuModule: Module = (registry) => {
     create: (app, screen) => createCardapio(app, screen, menu),
   });
   registry.onCreated(MENU_PAGE, 500, (app) => menu.RestaurantesPedido(app));
+  // The tools over the list are built as the wait for the menu request begins: in the same task, before
+  // the page is first drawn, but out of the time before that wait.
+  registry.onCreated(MENU_PAGE, 0, (app, screen) => addCardapioTools(app, screen, menu));
   registry.retry(MENU_FAILURE_KEY, (app) => menu.RestaurantesPedido(app));
   // A link is followed once start-up has shown the menu, when a tap on a row could first be made.
   registry.onCreated(MENU_PAGE, SPLASH_AFTER_MS, (app) => followLinks(app, menu));

@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from "lit-html";
-import categoryIcon from "../assets/icone-categoria.svg";
+import categoryIcon from "../assets/icone-categoria.png";
 import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { moneyAsSent } from "../shell/money";

@@ -12,7 +12,7 @@ import {
 } from "../testing/harness";
 import { comeNear, fakeIntersectionObserver } from "../testing/intersection";
 import { MENU_PATH, STATUS_PATH } from "../testing/paths";
-import { menuScreen, reloadMenu, startMenu } from "./testing";
+import { afterListFrame, menuScreen, reloadMenu, startMenu } from "./testing";
 
 useFakeClock();
 beforeEach(() => {
@@ -177,7 +177,13 @@ describe("menu search", () => {
     ];
     const t = await startMenu([MENU, NEW]);
     type(t, "acai");
-    await reloadMenu(t);
+    t.app.ops.FalhaConexao("restaurantes-pedido", []);
+    await advance(3000);
+    t.dialogs.last!.answer(1);
+    await settle();
+    // Filtered from the new list's first frame: the other rows never show.
+    expect(shownNames(t)).toEqual(["Açaí na Tigela"]);
+    await afterListFrame();
     expect(field(t).value).toBe("acai");
     expect(shownNames(t)).toEqual(["Açaí na Tigela"]);
     expect(shownCategories(t)).toEqual(["Açaís"]);

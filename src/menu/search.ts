@@ -93,6 +93,11 @@ export class MenuSearch {
     this.again = this.empty.querySelector("button")!;
   }
 
+  /** Whether anything but spaces is typed: what the list may be filtered by. */
+  get searching(): boolean {
+    return this.input.value.trim() !== "";
+  }
+
   /** Takes the categories of a new list and filters it by what is typed. */
   list(sections: readonly HTMLElement[]): void {
     this.listed = true;

@@ -6,8 +6,9 @@ import { MENU_PATH, RESTAURANT_PATH } from "../testing/paths";
 import { menuModule } from ".";
 
 /**
- * The app with the menu subsystem, 500 ms after start: the menu request answers `replies` in turn (the
- * last one then repeats); `script` adds the other answers.
+ * The app with the menu subsystem, 500 ms after start and the frame after the list (which brings the
+ * category bar's buttons and the search): the menu request answers `replies` in turn (the last one then
+ * repeats); `script` adds the other answers.
  */
 export async function startMenu(replies: unknown[], script?: (http: FakeHttp) => void): Promise<TestApp> {
   const t = await startTestApp({
@@ -20,8 +21,12 @@ export async function startMenu(replies: unknown[], script?: (http: FakeHttp) =>
     },
   });
   await advance(500);
+  await afterListFrame();
   return t;
 }
+
+/** Lets the frame after a list pass: the category bar's buttons and the search follow it. */
+export const afterListFrame = () => advance(20);
 
 /** The Cardápio tab's screen. */
 export const menuScreen = (t: TestApp) => t.app.tabs.page("restaurantes-cardapio")!;
@@ -32,6 +37,7 @@ export async function reloadMenu(t: TestApp): Promise<void> {
   await advance(3000);
   t.dialogs.last!.answer(1);
   await settle();
+  await afterListFrame();
 }
 
 /** The connection-failure dialog is open: the held `path` is let go (its reply is too late) and Sim taken. */

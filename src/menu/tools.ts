@@ -2,6 +2,7 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { ClosedBanner } from "./banner";
 import { CategoryBar, readCategories, topUnder } from "./category-bar";
+import { afterFrame } from "./frame";
 import { MenuSearch } from "./search";
 import "./menu-tools.css";
 
@@ -32,15 +33,26 @@ export function addMenuTools(
   coverHeight(tools, scroller);
   // Whether the restaurant is open is asked again whenever the person may have been away a while.
   app.device.onResume(() => void banner.check(app));
+  /** Counts the lists told: a list's bar and search wait a frame, and a newer list makes them moot. */
+  let lists = 0;
   return (list) => {
+    const told = ++lists;
     if (!list) {
       bar.list([]);
       return;
     }
-    const categories = readCategories(list);
-    bar.list(categories);
-    search.list(categories.map((category) => category.section));
     void banner.check(app);
+    const take = () => {
+      if (told !== lists) return;
+      const categories = readCategories(list);
+      bar.list(categories);
+      search.list(categories.map((category) => category.section));
+    };
+    // The bar's buttons and the search follow the list's first frame, which then holds only the rows.
+    // A list that what is typed filters shows filtered from its first frame, and a bar that a list of
+    // one category hides goes with that frame, or the list would move up after it.
+    if (search.searching || !list.querySelector(".menu-category + .menu-category")) take();
+    else afterFrame(take);
   };
 }
 

@@ -252,15 +252,15 @@ export function startApp(options: StartOptions): StartedApp {
   // 3. The home structure: side menu, tab bar page, and the Cardápio tab's page.
   const splash = options.splash;
   registry.onCreated(MENU_PAGE, SPLASH_AFTER_MS, () => removeSplash(app, splash));
+  ops.TabCardapio();
+  // The side menu's state and entries are not needed before the menu request's wait has begun: set
+  // after the Cardápio page, in the same task, they are set inside that wait and before the first frame.
   ops.ControlesAplicacao();
   home.menuButton.addEventListener("click", () => {
     sideMenu.toggle();
     ops.ControlesAplicacao();
   });
   home.logoButton.addEventListener("click", () => ops.TabCardapio());
-  ops.TabCardapio();
-  // The side menu's entries are not needed before the menu request's wait has begun: drawn after the
-  // Cardápio page, they are drawn inside that wait.
   fillSideMenu(home, visitor, user, (pageId) => app.nav.push(pageId, { animation: "slide" }));
 
   return { app, registry, home };
