@@ -45,7 +45,8 @@ function watchTaps() {
     floor.id = "bench-floor";
     floor.textContent = "·";
     floor.style.cssText = "position:fixed;z-index:2147483647;left:0;top:0;width:24px;height:24px";
-    // What showing a screen's busy overlay costs alone: over the menu, as a web-service call shows it.
+    // What showing a screen's busy overlay costs alone: over the menu, as a web-service call shows it
+    // (its spinner starts turning after the frame).
     const overlay = document.createElement("button");
     overlay.type = "button";
     overlay.id = "bench-overlay";
@@ -53,8 +54,10 @@ function watchTaps() {
     overlay.style.cssText = "position:fixed;z-index:2147483647;left:24px;top:0;width:24px;height:24px";
     overlay.addEventListener("click", () => {
       const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
-      screen.querySelector(":scope > .overlay").hidden = false;
       screen.setAttribute("aria-busy", "true");
+      requestAnimationFrame(() =>
+        setTimeout(() => screen.querySelector(":scope > .overlay").classList.add("overlay--turning"), 0),
+      );
     });
     document.body.append(floor, overlay);
   });
@@ -64,7 +67,7 @@ function watchTaps() {
 const hideOverlay = (page) =>
   page.evaluate(() => {
     const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
-    screen.querySelector(":scope > .overlay").hidden = true;
+    screen.querySelector(":scope > .overlay").classList.remove("overlay--turning");
     screen.removeAttribute("aria-busy");
   });
 
