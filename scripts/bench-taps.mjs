@@ -3,7 +3,8 @@
 // quantity plus in Meu Pedido, "Finalizar Pedido", every checkout stage's "Próximo" and "Enviar Pedido".
 // Each is judged against the floor of this headless harness: a button with no handler in the same page,
 // tapped before every app tap of the same run.
-// Usage: tsx scripts/bench-taps.mjs [rounds]
+// Usage: tsx scripts/bench-taps.mjs [rounds]; 12 by default, so that each tap's p95 stands on 12 taps
+// (of 6 it was the slowest but one, and moved by a third from run to run).
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,7 +14,7 @@ import { CPU_RATES, ms, verdict } from "./bench/common.mjs";
 import { median, p95 } from "./bench/stats.ts";
 import { sandboxBuildEnv } from "./sandbox-env.mjs";
 
-const ROUNDS = Number(process.argv[2] ?? 6);
+const ROUNDS = Number(process.argv[2] ?? 12);
 /** The target: p95 at most this many times the floor's, at 4× CPU. */
 const TARGET_RATIO = 1.25;
 /** Long enough after a screen is idle for its transition to have ended. */
