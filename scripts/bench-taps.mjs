@@ -112,15 +112,16 @@ async function tap(page, name, locator) {
     record(label, time);
     if (traced) {
       const { profile } = await cdp.send("Profiler.stop");
-      breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
-      hotFunctions(profile);
+      const span = breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+      if (span) hotFunctions(profile, span);
     }
   }
 }
 
 /**
  * Prints the main thread's work from the tap's input event to the frame: the time of each kind of
- * event (nested ones are inside their parents' time too).
+ * event (nested ones are inside their parents' time too). Returns that span, in the trace's
+ * microseconds.
  */
 function breakdown(label, time, events) {
   const input = events.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
@@ -135,16 +136,21 @@ function breakdown(label, time, events) {
   console.log(
     `  trace of "${label}" (${ms(time)}): ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(", ")}`,
   );
+  return { from: input.ts, to: input.ts + time * 1000 };
 }
 
 /**
- * Prints the functions with the most self time in a sampled profile, named by their source position
- * (the build is minified), the idle and the profiler's own samples left out.
+ * Prints the functions with the most self time in a sampled profile within the tap's span (the
+ * profile runs on the trace's clock; what ran after the frame, such as a reply handled later, is left
+ * out), named by their source position, the idle and the profiler's own samples left out.
  */
-function hotFunctions(profile) {
+function hotFunctions(profile, span) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map();
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < span.from || at > span.to) return;
     const { functionName, url, lineNumber, columnNumber } = nodes.get(id).callFrame;
     if (["(idle)", "(program)", "(root)"].includes(functionName)) return;
     const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`;
