@@ -3,7 +3,8 @@
 // quantity plus in Meu Pedido, "Finalizar Pedido", every checkout stage's "Próximo" and "Enviar Pedido".
 // Each is judged against the floor of this headless harness: a button with no handler in the same page,
 // tapped before every app tap of the same run.
-// Usage: tsx scripts/bench-taps.mjs [rounds]
+// Usage: tsx scripts/bench-taps.mjs [rounds]; 12 by default, so that each tap's p95 stands on 12 taps
+// (of 6 it was the slowest but one, and moved by a third from run to run).
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,7 +14,7 @@ import { CPU_RATES, ms, verdict } from "./bench/common.mjs";
 import { median, p95 } from "./bench/stats.ts";
 import { sandboxBuildEnv } from "./sandbox-env.mjs";
 
-const ROUNDS = Number(process.argv[2] ?? 6);
+const ROUNDS = Number(process.argv[2] ?? 12);
 /** The target: p95 at most this many times the floor's, at 4× CPU. */
 const TARGET_RATIO = 1.25;
 /** Long enough after a screen is idle for its transition to have ended. */
@@ -45,7 +46,8 @@ function watchTaps() {
     floor.id = "bench-floor";
     floor.textContent = "·";
     floor.style.cssText = "position:fixed;z-index:2147483647;left:0;top:0;width:24px;height:24px";
-    // What showing a screen's busy overlay costs alone: over the menu, as a web-service call shows it.
+    // What showing a screen's busy overlay costs alone: over the menu, as a web-service call shows it
+    // (its spinner starts turning after the frame).
     const overlay = document.createElement("button");
     overlay.type = "button";
     overlay.id = "bench-overlay";
@@ -53,8 +55,10 @@ function watchTaps() {
     overlay.style.cssText = "position:fixed;z-index:2147483647;left:24px;top:0;width:24px;height:24px";
     overlay.addEventListener("click", () => {
       const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
-      screen.querySelector(":scope > .overlay").hidden = false;
       screen.setAttribute("aria-busy", "true");
+      requestAnimationFrame(() =>
+        setTimeout(() => screen.querySelector(":scope > .overlay").classList.add("overlay--turning"), 0),
+      );
     });
     document.body.append(floor, overlay);
   });
@@ -64,7 +68,7 @@ function watchTaps() {
 const hideOverlay = (page) =>
   page.evaluate(() => {
     const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
-    screen.querySelector(":scope > .overlay").hidden = true;
+    screen.querySelector(":scope > .overlay").classList.remove("overlay--turning");
     screen.removeAttribute("aria-busy");
   });
 
@@ -108,15 +112,16 @@ async function tap(page, name, locator) {
     record(label, time);
     if (traced) {
       const { profile } = await cdp.send("Profiler.stop");
-      breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
-      hotFunctions(profile);
+      const span = breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+      if (span) hotFunctions(profile, span);
     }
   }
 }
 
 /**
  * Prints the main thread's work from the tap's input event to the frame: the time of each kind of
- * event (nested ones are inside their parents' time too).
+ * event (nested ones are inside their parents' time too). Returns that span, in the trace's
+ * microseconds.
  */
 function breakdown(label, time, events) {
   const input = events.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
@@ -131,16 +136,21 @@ function breakdown(label, time, events) {
   console.log(
     `  trace of "${label}" (${ms(time)}): ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(", ")}`,
   );
+  return { from: input.ts, to: input.ts + time * 1000 };
 }
 
 /**
- * Prints the functions with the most self time in a sampled profile, named by their source position
- * (the build is minified), the idle and the profiler's own samples left out.
+ * Prints the functions with the most self time in a sampled profile within the tap's span (the
+ * profile runs on the trace's clock; what ran after the frame, such as a reply handled later, is left
+ * out), named by their source position, the idle and the profiler's own samples left out.
  */
-function hotFunctions(profile) {
+function hotFunctions(profile, span) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map();
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < span.from || at > span.to) return;
     const { functionName, url, lineNumber, columnNumber } = nodes.get(id).callFrame;
     if (["(idle)", "(program)", "(root)"].includes(functionName)) return;
     const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`;

@@ -1,4 +1,5 @@
 // The app started in a bench page with fake ports, drawing into `#app`.
+import { realClock } from "../../src/platform/clock";
 import { FakeDevice, FakeDialogs, type FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
 import type { AppContext, Module } from "../../src/shell/context";
 import { readSettings } from "../../src/shell/settings";
@@ -23,7 +24,7 @@ export async function startFakeApp(
       device,
       oauth: new FakeOAuth(),
       persistent: storage,
-      clock: { setTimeout: (f, ms) => void setTimeout(f, ms) },
+      clock: realClock,
     },
     settings,
     modules,

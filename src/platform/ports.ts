@@ -108,6 +108,8 @@ export interface Device {
 
 export interface Clock {
   setTimeout(callback: () => void, ms: number): void;
+  /** Runs the callback once the next frame has been drawn. */
+  afterFrame(callback: () => void): void;
 }
 
 export interface OAuthLoginResult {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { advance, settle, startTestApp, useFakeClock, visiblePage } from "../testing/harness";
+import { advance, nextFrame, settle, startTestApp, useFakeClock, visiblePage } from "../testing/harness";
 import { VERSION_PATH } from "../testing/paths";
 import type { Module } from "./context";
 
@@ -156,6 +156,7 @@ describe("side menu", () => {
     const t = await startTestApp();
     t.app.menu.open();
     const screen = t.app.nav.push("sobre", { animation: "slide" });
+    await nextFrame();
     expect(document.activeElement).toBe(screen.root.querySelector("h1"));
     t.app.menu.close();
     expect(document.activeElement).toBe(screen.root.querySelector("h1"));

@@ -153,7 +153,12 @@ export function startApp(options: StartOptions): StartedApp {
     const title = def?.title ?? SCREEN_TITLES[pageId];
     const onBack = () => app.nav.pop();
     return draw(
-      new Screen(pageId, pushOptions, { kind: "pushed", title, backDown: def?.backDown ?? false, onBack }),
+      new Screen(
+        pageId,
+        pushOptions,
+        { kind: "pushed", title, backDown: def?.backDown ?? false, onBack },
+        platform.clock,
+      ),
     );
   };
 
@@ -187,7 +192,8 @@ export function startApp(options: StartOptions): StartedApp {
     home.tabPages,
     TABS,
     {
-      build: (pageId) => draw(new Screen(pageId, {}, { kind: "tab", title: TAB_TITLES[pageId] })),
+      build: (pageId) =>
+        draw(new Screen(pageId, {}, { kind: "tab", title: TAB_TITLES[pageId] }, platform.clock)),
       created,
       shown,
     },

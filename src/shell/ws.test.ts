@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { realClock } from "../platform/clock";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
 import { WebService } from "./ws";
 
@@ -23,7 +24,7 @@ function silent() {
     },
     "https://ws.example/",
     (key) => failures.push(key),
-    { setTimeout: (callback, ms) => void setTimeout(callback, ms) },
+    realClock,
   );
   return { ws, sent, answers, failures };
 }

@@ -1,5 +1,6 @@
 // Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
 import { afterEach, beforeEach, vi } from "vitest";
+import { realClock } from "../platform/clock";
 import {
   type Answer,
   FakeDevice,
@@ -68,7 +69,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       oauth,
       share,
       persistent: storage,
-      clock: { setTimeout: (f, ms) => void setTimeout(f, ms) },
+      // The page's own timers and frames, which the test fakes.
+      clock: realClock,
     },
     settings: options.appUrl === undefined ? settings : { ...settings, appUrl: options.appUrl },
     modules: options.modules ?? [],
@@ -95,6 +97,12 @@ export function useFakeClock(): void {
 /** Lets timers of `ms` fire and every promise they start settle. */
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Lets the next frame be drawn, and what waits for it run. */
+export async function nextFrame(): Promise<void> {
+  // A frame comes every 16 ms; a zero-delay timer set in its callbacks fires 1 ms later on the fake clock.
+  await vi.advanceTimersByTimeAsync(17);
 }
 
 /** Lets pending promises settle without moving the clock. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { advance, startTestApp, useFakeClock } from "../../testing/harness";
+import { advance, nextFrame, startTestApp, useFakeClock } from "../../testing/harness";
 
 useFakeClock();
 
@@ -10,6 +10,7 @@ describe("navigator", () => {
     menuButton.focus();
     const first = t.app.nav.push("sobre", { animation: "slide" });
     expect(first.root.classList.contains("anim-slide")).toBe(true);
+    await nextFrame();
     expect(document.activeElement).toBe(first.root.querySelector("h1"));
     const second = t.app.nav.push("contato", { animation: "lift" });
     expect(first.root.inert).toBe(true);
@@ -45,6 +46,43 @@ describe("navigator", () => {
     for (const spy of [...spies, rect]) spy.mockRestore();
     expect(reads).toEqual([]);
     expect(t.app.nav.top!.root.classList.contains("anim-in")).toBe(true);
+  });
+
+  it("moves the focus to a pushed screen's heading after its first frame, unless it has gone or the focus was taken", async () => {
+    const t = await startTestApp();
+    const menuButton = t.mount.querySelector<HTMLButtonElement>('[aria-label="Menu"]')!;
+    menuButton.focus();
+    // Focusing inside the push would compute the page's style in the tap, before the frame does.
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    const screen = t.app.nav.push("sobre", { animation: "slide" });
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
+    await nextFrame();
+    expect(document.activeElement).toBe(screen.root.querySelector("h1"));
+
+    // Popped before its frame: the focus goes back to the opener and stays there.
+    t.app.nav.pop({ animation: "none" });
+    menuButton.focus();
+    const gone = t.app.nav.push("contato", { animation: "slide" });
+    t.app.nav.pop({ animation: "none" });
+    await nextFrame();
+    expect(gone.root.isConnected).toBe(false);
+    expect(document.activeElement).toBe(menuButton);
+
+    // Covered before its frame: only the screen on top takes the focus.
+    const under = t.app.nav.push("sobre", { animation: "slide" });
+    const over = t.app.nav.push("contato", { animation: "slide" });
+    await nextFrame();
+    expect(document.activeElement).toBe(over.root.querySelector("h1"));
+    expect(under.root.contains(document.activeElement)).toBe(false);
+
+    // A field of the screen the user has gone to before its frame keeps the focus.
+    const field = document.createElement("input");
+    const third = t.app.nav.push("sobre", { animation: "slide" });
+    third.body.append(field);
+    field.focus();
+    await nextFrame();
+    expect(document.activeElement).toBe(field);
   });
 
   it("lets a screen popped while it still comes in go out to the end", async () => {

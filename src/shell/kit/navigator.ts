@@ -81,9 +81,22 @@ export class Navigator {
       if (isInert(covered)) covered.classList.add("is-covered");
     });
     this.hooks.created(screen);
-    screen.focusHeading();
     this.hooks.shown(screen);
+    this.focusWhenDrawn(screen);
     return screen;
+  }
+
+  /**
+   * The new screen's heading takes the focus once its first frame is drawn: focusing it at once would
+   * compute the style of the whole page inside the tap, and the frame would do it again after the
+   * screen's set-up. Until then the focus stays where it was, in the layer now inert, so nothing can
+   * act on it; and it goes to the heading only if the screen is still on top and nothing else (a
+   * dialog, a tap on one of the screen's fields) has taken the focus meanwhile.
+   */
+  private focusWhenDrawn(screen: Screen): void {
+    this.hooks.clock.afterFrame(() => {
+      if (this.top === screen && focusLost()) screen.focusHeading();
+    });
   }
 
   /** Pops the top screen unless a before-pop handler cancels it. False when nothing was popped. */

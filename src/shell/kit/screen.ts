@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { icons } from "../../assets/icons";
+import type { Clock } from "../../platform/ports";
 import type { PageId } from "../catalogue";
 
 export type PushOptions = Readonly<Record<string, unknown>>;
@@ -33,11 +34,13 @@ export class Screen {
   instance: unknown;
   private readonly heading: HTMLElement;
   private readonly overlay: HTMLElement;
+  private isBusy = false;
 
   constructor(
     readonly pageId: PageId,
     readonly options: PushOptions,
     shape: ScreenShape,
+    private readonly clock: Clock,
   ) {
     const root = document.createElement("section");
     root.className = `screen screen--${shape.kind}`;
@@ -55,10 +58,10 @@ export class Screen {
               <span class="topbar__spacer"></span>
             </header>
             <div class="screen__body"></div>
-            <div class="overlay" hidden><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`
+            <div class="overlay"><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`
         : html`<h1 class="visually-hidden" id=${headingId} tabindex="-1">${shape.title}</h1>
             <div class="screen__body"></div>
-            <div class="overlay" hidden><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`,
+            <div class="overlay"><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`,
       root,
     );
     this.root = root;
@@ -92,18 +95,29 @@ export class Screen {
     return this.root.querySelector<T>(`#${CSS.escape(id)}`);
   }
 
+  /**
+   * The overlay stands laid out and out of sight: showing it only makes it visible. Its spinner starts
+   * turning after the frame that shows it, since an animation started in that frame would hold the
+   * main thread for another frame before the tap's next task.
+   */
   showOverlay(): void {
-    this.overlay.hidden = false;
+    if (this.isBusy) return;
+    this.isBusy = true;
     this.root.setAttribute("aria-busy", "true");
+    this.clock.afterFrame(() => {
+      if (this.isBusy) this.overlay.classList.add("overlay--turning");
+    });
   }
 
   hideOverlay(): void {
-    this.overlay.hidden = true;
+    if (!this.isBusy) return;
+    this.isBusy = false;
     this.root.removeAttribute("aria-busy");
+    this.overlay.classList.remove("overlay--turning");
   }
 
   get busy(): boolean {
-    return !this.overlay.hidden;
+    return this.isBusy;
   }
 
   focusHeading(): void {
