@@ -209,7 +209,6 @@ test("a tab left keeps its layout and its scroll, out of sight and out of reach,
   expect(scrolled).toBeGreaterThan(0);
   await page.getByRole("tab", { name: "Informações" }).click();
   await expect(menu).toHaveAttribute("inert", "");
-  await expect(picanha).toBeHidden();
   // Still laid out: not display: none, and the rows keep their boxes.
   expect(await menu.evaluate((root) => getComputedStyle(root).display)).not.toBe("none");
   expect(await picanha.evaluate((button) => button.getBoundingClientRect().height)).toBeGreaterThan(0);
@@ -234,4 +233,32 @@ test("a tab left keeps its layout and its scroll, out of sight and out of reach,
   expect(firstFrame).toBe(true);
   await expect(picanha).toBeVisible();
   expect(await menu.evaluate((root) => root.scrollTop)).toBe(scrolled);
+});
+
+test("a tab left never shows through the one shown, and takes no focus even from a key pressed at once", async ({
+  app: page,
+}) => {
+  const pages = page.locator(".tab-pages");
+  const menu = page.locator('[data-page="restaurantes-cardapio"]');
+  const info = page.locator('[data-page="restaurantes-info"]');
+  await page.getByRole("tab", { name: "Informações" }).click();
+  await expect(info.getByText("Horário de Funcionamento")).toBeVisible();
+  await expect(info).not.toHaveAttribute("aria-busy", "true");
+  await expect(menu).toHaveAttribute("inert", "");
+  // The screen is what it would be without the menu under it.
+  const shown = await pages.screenshot({ animations: "disabled" });
+  await menu.evaluate((root) => {
+    root.style.display = "none";
+  });
+  expect((await pages.screenshot({ animations: "disabled" })).equals(shown)).toBe(true);
+  await menu.evaluate((root) => {
+    root.style.display = "";
+  });
+  // Back to the menu, and Shift-Tab from its tab straight away: the page just left stands after the
+  // menu, so the key would reach it first were it still operable.
+  await page.getByRole("tab", { name: "Cardápio" }).click();
+  await page.keyboard.press("Shift+Tab");
+  expect(
+    await page.evaluate(() => document.activeElement?.closest("[data-page]")?.getAttribute("data-page")),
+  ).toBe("restaurantes-cardapio");
 });

@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from "lit-html";
-import { setInert } from "../../platform/floor";
+import { isInert, setInert } from "../../platform/floor";
 import type { TabId, TabPageId } from "../catalogue";
 import type { Screen } from "./screen";
 
@@ -27,6 +27,8 @@ export class TabBar {
   private readonly pages = new Map<TabPageId, Screen>();
   /** A pushed screen stands over the home structure, so no tab page may be operated. */
   private covered = false;
+  /** Pages just left, made inert once the frame that hides them is drawn (see `leave`). */
+  private readonly leaving = new Set<Screen>();
 
   constructor(
     private readonly bar: HTMLElement,
@@ -100,16 +102,43 @@ export class TabBar {
       button.setAttribute("aria-selected", String(on));
       button.classList.toggle("is-active", on);
     }
-    // A page left keeps its layout (the style sheet skips drawing it), so coming back only paints it.
+    // A page left keeps its layout and its painting: the style sheet only makes it see-through.
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
-      setInert(page.root, !on || this.covered);
       page.root.classList.toggle("is-away", !on);
+      if (on || this.covered) setInert(page.root, !on || this.covered);
+      else if (!isInert(page.root)) this.leave(page);
     }
     if (fresh) this.hooks.created(screen);
     if (focusLeaves && !this.covered) screen.focusHeading();
     this.hooks.shown(screen);
   }
+
+  /**
+   * Makes a page just left inert after the frame that hides it. Changing `inert` restyles the page's
+   * whole subtree and repaints it (what can be hit changed), which on the menu costs more than the frame
+   * itself; the page coming back must be operable at once, but the one left need not be, since in
+   * between nothing can reach it:
+   * - no tap: the page shown stands over it and is as large as the area, and it is see-through;
+   * - no focus from outside: the focus, if it was inside, has already gone to the new page's heading,
+   *   and a key pressed before the frame makes the page inert first, before the key moves the focus;
+   * - a screen reader is sent the page's tree with each frame drawn, so it has the page left, out of
+   *   sight and under the one shown, for one frame, and never the focus in it.
+   * Chosen again or covered in between, the page is what those make it.
+   */
+  private leave(page: Screen): void {
+    const waiting = this.leaving.size > 0;
+    this.leaving.add(page);
+    if (waiting) return;
+    document.addEventListener("keydown", this.settleLeaving, true);
+    requestAnimationFrame(() => setTimeout(this.settleLeaving, 0));
+  }
+
+  private readonly settleLeaving = (): void => {
+    document.removeEventListener("keydown", this.settleLeaving, true);
+    for (const page of this.leaving) if (page !== this.activePage) setInert(page.root, true);
+    this.leaving.clear();
+  };
 
   /** Covered tab pages are inert like any covered screen; uncovered, the active one is operable again. */
   setCovered(covered: boolean): void {
