@@ -4,6 +4,7 @@ import type { Module } from "../shell/context";
 import {
   advance,
   IMAGES,
+  nextFrame,
   settle,
   startTestApp,
   type TestApp,
@@ -97,7 +98,9 @@ describe("menu listing", () => {
     await advance(499);
     expect(t.http.requests.filter((r) => r.path.includes("Restaurantes"))).toHaveLength(0);
     await advance(1);
-    // The menu reply is followed by the closed banner's status check.
+    expect(t.http.requests.map((r) => r.path)).toEqual([RESTAURANT_PATH, MENU_PATH]);
+    // The closed banner's status check follows the list's first frame.
+    await nextFrame();
     expect(t.http.requests.map((r) => r.path)).toEqual([RESTAURANT_PATH, MENU_PATH, STATUS_PATH]);
     for (const request of t.http.requests) {
       expect(request.fields).toEqual([["clientes_id", "3"]]);

@@ -41,7 +41,10 @@ export function addMenuTools(
       bar.list([]);
       return;
     }
-    void banner.check(app);
+    // Asked once the list's first frame is drawn: the request's set-up would otherwise hold that frame back.
+    afterFrame(() => {
+      if (told === lists) void banner.check(app);
+    });
     const take = () => {
       if (told !== lists) return;
       const categories = readCategories(list);
