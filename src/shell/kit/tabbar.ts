@@ -27,8 +27,8 @@ export class TabBar {
   private readonly pages = new Map<TabPageId, Screen>();
   /** A pushed screen stands over the home structure, so no tab page may be operated. */
   private covered = false;
-  /** Pages just left, made inert once the frame that hides them is drawn (see `leave`). */
-  private readonly leaving = new Set<Screen>();
+  /** Pages just left or shown, made inert or operable once the frame that shows the change is drawn (see `defer`). */
+  private readonly pending = new Set<Screen>();
 
   constructor(
     private readonly bar: HTMLElement,
@@ -106,8 +106,9 @@ export class TabBar {
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
       page.root.classList.toggle("is-away", !on);
-      if (on || this.covered) setInert(page.root, !on || this.covered);
-      else if (!isInert(page.root)) this.leave(page);
+      // Operable at once only where the focus goes into it.
+      if (this.covered || (on && focusLeaves)) setInert(page.root, !on || this.covered);
+      else if (isInert(page.root) === on) this.defer(page);
     }
     if (fresh) this.hooks.created(screen);
     if (focusLeaves && !this.covered) screen.focusHeading();
@@ -115,29 +116,34 @@ export class TabBar {
   }
 
   /**
-   * Makes a page just left inert after the frame that hides it. Changing `inert` restyles the page's
-   * whole subtree and repaints it (what can be hit changed), which on the menu costs more than the frame
-   * itself; the page coming back must be operable at once, but the one left need not be, since in
-   * between nothing can reach it:
-   * - no tap: the page shown stands over it and is as large as the area, and it is see-through;
-   * - no focus from outside: the focus, if it was inside, has already gone to the new page's heading,
-   *   and a key pressed before the frame makes the page inert first, before the key moves the focus;
-   * - a screen reader is sent the page's tree with each frame drawn, so it has the page left, out of
-   *   sight and under the one shown, for one frame, and never the focus in it.
-   * Chosen again or covered in between, the page is what those make it.
+   * Makes a page just left inert, and the one shown operable, after the frame that shows the change.
+   * Changing `inert` restyles the page's whole subtree and repaints it (what can be hit changed), which on
+   * the menu costs more than the frame itself; in between nothing can reach either page wrongly:
+   * - a key pressed before the frame settles both first, before the key moves the focus, so Tab from the
+   *   tab button goes into the page shown and never into the one left;
+   * - a press before the frame settles both first too. Its hit test was done before, with the page shown
+   *   still inert, so the press began on the page left (see-through, under it); its release is on the page
+   *   shown, and a click goes to what both have in common, the pages' host, where nothing acts. A human
+   *   cannot press twice within one frame;
+   * - a screen reader is sent the pages' tree with each frame drawn, so for one frame it has the page left,
+   *   out of sight and under the one shown, and not yet the one shown; the focus is on the tab button.
+   * Where the focus goes into the page shown (it was inside the page left), that page is operable at once.
+   * Chosen again or covered in between, a page is what those make it.
    */
-  private leave(page: Screen): void {
-    const waiting = this.leaving.size > 0;
-    this.leaving.add(page);
+  private defer(page: Screen): void {
+    const waiting = this.pending.size > 0;
+    this.pending.add(page);
     if (waiting) return;
-    document.addEventListener("keydown", this.settleLeaving, true);
-    requestAnimationFrame(() => setTimeout(this.settleLeaving, 0));
+    document.addEventListener("keydown", this.settle, true);
+    document.addEventListener("pointerdown", this.settle, true);
+    requestAnimationFrame(() => setTimeout(this.settle, 0));
   }
 
-  private readonly settleLeaving = (): void => {
-    document.removeEventListener("keydown", this.settleLeaving, true);
-    for (const page of this.leaving) if (page !== this.activePage) setInert(page.root, true);
-    this.leaving.clear();
+  private readonly settle = (): void => {
+    document.removeEventListener("keydown", this.settle, true);
+    document.removeEventListener("pointerdown", this.settle, true);
+    for (const page of this.pending) setInert(page.root, this.covered || page !== this.activePage);
+    this.pending.clear();
   };
 
   /** Covered tab pages are inert like any covered screen; uncovered, the active one is operable again. */
