@@ -7,7 +7,6 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { asList, asRecord, asText, displayText, type JsonRecord, looseEq } from "../shell/reply";
 import { askStatus } from "./banner";
-import { afterFrame } from "./frame";
 import { addMenuTools } from "./tools";
 
 export const RESTAURANT_PATH = "app/pedido/Restaurantes.php?funcao=ExibeRestaurante";
@@ -145,7 +144,7 @@ export class MenuState {
     this.watchRows(drawn);
     for (const section of this.pending.keys()) this.near.observe(section);
     this.listed?.(area);
-    if (this.pending.size > 0) this.drawLater(this.pending);
+    if (this.pending.size > 0) this.drawLater(app, this.pending);
     this.products = categories.flatMap((category) => category.products);
     for (const run of this.afterFirstList.splice(0)) run();
   }
@@ -174,7 +173,7 @@ export class MenuState {
   }
 
   /** Draws a share of the pending categories after each frame, from the frame after the next one. */
-  private drawLater(pending: Map<Element, PendingCategory>): void {
+  private drawLater(app: AppContext, pending: Map<Element, PendingCategory>): void {
     const share = () => {
       if (pending !== this.pending) return;
       const start = performance.now();
@@ -182,9 +181,9 @@ export class MenuState {
         this.drawPending(section);
         if (performance.now() - start >= SHARE_MS) break;
       }
-      if (pending.size > 0) afterFrame(share);
+      if (pending.size > 0) app.clock.afterFrame(share);
     };
-    afterFrame(() => afterFrame(share));
+    app.clock.afterFrame(() => app.clock.afterFrame(share));
   }
 
   private drawPending(section: Element): void {

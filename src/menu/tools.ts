@@ -2,7 +2,6 @@ import type { AppContext } from "../shell/context";
 import type { Screen } from "../shell/kit/screen";
 import { ClosedBanner } from "./banner";
 import { CategoryBar, readCategories, topUnder } from "./category-bar";
-import { afterFrame } from "./frame";
 import { MenuSearch } from "./search";
 import "./menu-tools.css";
 
@@ -42,7 +41,7 @@ export function addMenuTools(
       return;
     }
     // Asked once the list's first frame is drawn: the request's set-up would otherwise hold that frame back.
-    afterFrame(() => {
+    app.clock.afterFrame(() => {
       if (told === lists) void banner.check(app);
     });
     const take = () => {
@@ -55,7 +54,7 @@ export function addMenuTools(
     // A list that what is typed filters shows filtered from its first frame, and a bar that a list of
     // one category hides goes with that frame, or the list would move up after it.
     if (search.searching || !list.querySelector(".menu-category + .menu-category")) take();
-    else afterFrame(take);
+    else app.clock.afterFrame(take);
   };
 }
 
