@@ -192,6 +192,7 @@ export function startApp(options: StartOptions): StartedApp {
     home.tabPages,
     TABS,
     {
+      clock: platform.clock,
       build: (pageId) =>
         draw(new Screen(pageId, {}, { kind: "tab", title: TAB_TITLES[pageId] }, platform.clock)),
       created,

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { isInert, setInert } from "../../platform/floor";
+import type { Clock } from "../../platform/ports";
 import type { TabId, TabPageId } from "../catalogue";
 import type { Screen } from "./screen";
 
@@ -12,6 +13,7 @@ export interface TabSpec {
 }
 
 export interface TabBarHooks {
+  clock: Clock;
   build(pageId: TabPageId, tab: TabSpec): Screen;
   created(screen: Screen): void;
   shown(screen: Screen): void;
@@ -136,7 +138,7 @@ export class TabBar {
     if (waiting) return;
     document.addEventListener("keydown", this.settle, true);
     document.addEventListener("pointerdown", this.settle, true);
-    requestAnimationFrame(() => setTimeout(this.settle, 0));
+    this.hooks.clock.afterFrame(this.settle);
   }
 
   private readonly settle = (): void => {
