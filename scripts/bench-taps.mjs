@@ -2,7 +2,9 @@
 // the next frame painted, for the taps of an order: the tab switches, opening a product, adding it, the
 // quantity plus in Meu Pedido, "Finalizar Pedido", every checkout stage's "Próximo" and "Enviar Pedido".
 // Each is judged against the floor of this headless harness: a button with no handler in the same page,
-// tapped before every app tap of the same run.
+// tapped before every app tap of the same run. The judged figure ends when the main thread has done the
+// frame (a frame callback, then a message); beside it the engine's event timing gives each click's time
+// to the frame presented, coarser (8 ms steps) but blind to a second main frame the tap may start.
 // Usage: tsx scripts/bench-taps.mjs [rounds]; 12 by default, so that each tap's p95 stands on 12 taps
 // (of 6 it was the slowest but one, and moved by a third from run to run).
 import { rmSync } from "node:fs";
@@ -34,12 +36,20 @@ function watchTaps() {
       const at = event.timeStamp;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => taps.push(performance.now() - at);
+        channel.port1.onmessage = () => taps.push({ at, time: performance.now() - at });
         channel.port2.postMessage(0);
       });
     },
     { capture: true },
   );
+  // The engine's own account of each click: from its input to the frame presented on the screen, in
+  // steps of 8 ms; clicks that took under 16 ms are not reported.
+  const presented = new Map();
+  window.benchPresented = presented;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === "click") presented.set(entry.startTime, entry.duration);
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
   addEventListener("DOMContentLoaded", () => {
     const floor = document.createElement("button");
     floor.type = "button";
@@ -82,6 +92,12 @@ const browser = await launchChromium();
 
 const times = new Map();
 const record = (name, value) => times.set(name, [...(times.get(name) ?? []), value]);
+/** A presented time, where 0 stands for one under the engine's 16 ms threshold. */
+const presentedMs = (n) => (n > 0 ? ms(n) : "  < 16 ms");
+/** The value at quantile `q` by nearest rank: unlike a mean of two, it stays valid for values known only to be under 16. */
+const rank = (values, q) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(values.length * q) - 1)];
+/** Every timed click of the rounds, by its input time, to find its presentation time afterwards. */
+let clicks = [];
 
 /**
  * The taps named in BENCH_TRACE (comma-separated) are traced in the last round, and where their time
@@ -108,8 +124,9 @@ async function tap(page, name, locator) {
     const before = await page.evaluate(() => window.benchTaps.length);
     await target.click();
     await page.waitForFunction((n) => window.benchTaps.length > n, before, { polling: 16 });
-    const time = await page.evaluate(() => window.benchTaps.at(-1));
+    const { at, time } = await page.evaluate(() => window.benchTaps.at(-1));
     record(label, time);
+    clicks.push({ label, at });
     if (traced) {
       const { profile } = await cdp.send("Profiler.stop");
       const span = breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
@@ -245,19 +262,37 @@ try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await order(page); // warm-up: every screen's code loaded and run once
     times.clear();
+    clicks = [];
     for (let i = 0; i < ROUNDS; i++) {
       lastRound = i === ROUNDS - 1 && rate === 4;
       await order(page);
     }
+    // The engine reports a click's entry once its frame is presented: the last one comes shortly.
+    await page.waitForTimeout(SETTLE_MS);
+    const reported = new Map(await page.evaluate(() => [...window.benchPresented]));
+    const shown = new Map();
+    for (const { label, at } of clicks)
+      shown.set(label, [...(shown.get(label) ?? []), reported.get(at) ?? 0]);
     await context.close();
 
     const floor = times.get("floor");
     const floorP95 = p95(floor);
     console.log(`\n${rate}× CPU, ${ROUNDS} orders, tap to the next frame painted`);
     console.log(
-      `  floor (no handler)         median ${ms(median(floor))}  p95 ${ms(floorP95)}  (${floor.length} taps)`,
+      `  floor (no handler)            median ${ms(median(floor))}  p95 ${ms(floorP95)}  (${floor.length} taps)`,
     );
     const tabs = [...times].filter(([name]) => name.startsWith("tab: ")).flatMap(([, values]) => values);
+    const shownTabs = [...shown].filter(([name]) => name.startsWith("tab: ")).flatMap(([, values]) => values);
+    shown.set("tab switches, all", shownTabs);
+    const shownFloorP95 = rank(shown.get("floor"), 0.95);
+    console.log(`  presented, the engine's event timing (8 ms steps; under 16 ms not reported):`);
+    for (const [name, values] of shown) {
+      const ratio = shownFloorP95 > 0 ? `  ${(rank(values, 0.95) / shownFloorP95).toFixed(2)}× floor` : "";
+      console.log(
+        `    ${name.padEnd(28)}median ${presentedMs(rank(values, 0.5))}  p95 ${presentedMs(rank(values, 0.95))}${ratio}`,
+      );
+    }
+    console.log(`  the main thread's frame done (the judged figure):`);
     for (const [name, values] of [...times.entries(), ["tab switches, all", tabs]]) {
       if (name === "floor") continue;
       const ratio = p95(values) / floorP95;
@@ -266,7 +301,7 @@ try {
           ? `; target p95 ≤ ${TARGET_RATIO}× floor: ${verdict(ratio <= TARGET_RATIO, `${ratio.toFixed(2)}×`)}`
           : "";
       console.log(
-        `  ${name.padEnd(27)}median ${ms(median(values))}  p95 ${ms(p95(values))}  ${ratio.toFixed(2)}× floor${judged}`,
+        `  ${name.padEnd(30)}median ${ms(median(values))}  p95 ${ms(p95(values))}  ${ratio.toFixed(2)}× floor${judged}`,
       );
     }
   }
