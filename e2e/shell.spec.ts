@@ -142,3 +142,36 @@ test("the start fetches only the code the page names; the other screens' code fo
   ).toBeVisible();
   expect(code.slice(sofar)).toEqual([]);
 });
+
+test("a layer covered by a screen that has come in is not drawn, and is drawn again as that screen leaves", async ({
+  app: page,
+}) => {
+  const row = page.locator('[data-page="restaurantes-cardapio"] .menu-product').first();
+  await expect(row).toBeVisible();
+  const menuPage = page.locator('[data-page="restaurantes-cardapio"]');
+  await menuPage.evaluate((element) => element.scrollTo(0, 120));
+  const scrolled = await menuPage.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await page.getByRole("button", { name: "Menu" }).click();
+  const sobre = page.locator('[data-page="menuPage"]').getByRole("button", { name: "Sobre" });
+  await expect(sobre).toBeVisible();
+  // While the screen slides in, the menu still shows beside it.
+  const drawnAtPush = await sobre.evaluate((button, selector) => {
+    (button as HTMLElement).click();
+    return document.querySelector(selector)!.checkVisibility();
+  }, '[data-page="restaurantes-cardapio"] .menu-product');
+  expect(drawnAtPush).toBe(true);
+  const about = page.locator('[data-page="sobre"]');
+  await expect(about.getByRole("heading", { name: "Sobre" })).toBeVisible();
+  await expect.poll(() => row.evaluate((element) => element.checkVisibility())).toBe(false);
+  await expect(page.locator("#mySplitter")).toHaveCSS("content-visibility", "hidden");
+
+  const drawnAtPop = await about.getByRole("button", { name: "Voltar" }).evaluate((button, selector) => {
+    (button as HTMLElement).click();
+    return document.querySelector(selector)!.checkVisibility();
+  }, '[data-page="restaurantes-cardapio"] .menu-product');
+  expect(drawnAtPop).toBe(true);
+  await expect(about).toHaveCount(0);
+  // It comes back as it was left, scrolled where it was.
+  expect(await menuPage.evaluate((element) => element.scrollTop)).toBe(scrolled);
+});

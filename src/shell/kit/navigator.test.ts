@@ -85,6 +85,29 @@ describe("navigator", () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it("takes the focus out of the layer it covers within the push, and gives it back when the screen goes", async () => {
+    const t = await startTestApp();
+    const menuButton = t.mount.querySelector<HTMLButtonElement>('[aria-label="Menu"]')!;
+    menuButton.focus();
+    const screen = t.app.nav.push("sobre", { animation: "slide" });
+    // Nothing has the focus until the screen's first frame: no key acts on the layer now inert.
+    expect(document.activeElement).toBe(document.body);
+    await nextFrame();
+    expect(document.activeElement).toBe(screen.root.querySelector("h1"));
+    t.app.nav.pop({ animation: "none" });
+    expect(document.activeElement).toBe(menuButton);
+
+    // A control outside the layer covered keeps the focus.
+    const lower = t.app.nav.push("sobre", { animation: "none" });
+    const outside = document.createElement("input");
+    document.body.append(outside);
+    outside.focus();
+    t.app.nav.push("contato", { animation: "slide" });
+    expect(document.activeElement).toBe(outside);
+    expect(lower.root.inert).toBe(true);
+    outside.remove();
+  });
+
   it("lets a screen popped while it still comes in go out to the end", async () => {
     const t = await startTestApp();
     const screen = t.app.nav.push("sobre", { animation: "slide" });

@@ -74,6 +74,11 @@ export class Navigator {
     if (document.activeElement instanceof HTMLElement) this.returnFocus.set(screen, document.activeElement);
     this.screens.push(screen);
     this.pushedWith.set(screen, request.animation ?? "default");
+    // The control that was pressed stands in the layer going inert, which the engine would make let go
+    // of the focus later on, restyling it in a frame of its own. Let go before the new screen is in the
+    // page, while there is next to nothing to restyle.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && covered.contains(active)) active.blur();
     this.host.append(screen.root);
     setInert(covered, true);
     if (covered === this.home) this.hooks.homeCovered?.(true);
@@ -89,8 +94,8 @@ export class Navigator {
   /**
    * The new screen's heading takes the focus once its first frame is drawn: focusing it at once would
    * compute the style of the whole page inside the tap, and the frame would do it again after the
-   * screen's set-up. Until then the focus stays where it was, in the layer now inert, so nothing can
-   * act on it; and it goes to the heading only if the screen is still on top and nothing else (a
+   * screen's set-up. Until then the focus is on nothing (it has left the layer now inert), so no key
+   * acts anywhere; and it goes to the heading only if the screen is still on top and nothing else (a
    * dialog, a tap on one of the screen's fields) has taken the focus meanwhile.
    */
   private focusWhenDrawn(screen: Screen): void {
