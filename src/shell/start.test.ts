@@ -32,6 +32,22 @@ describe("start-up", () => {
     expect(t.device.logs).toContain("Versão do app atualizada.");
   });
 
+  it("takes over the home structure the page's markup holds instead of building another", async () => {
+    const t = await startTestApp();
+    for (const selector of [
+      "#mySplitter",
+      '[data-page="menuPage"]',
+      ".toolbar",
+      ".tab-pages",
+      ".tabbar",
+      "#app_aviso",
+    ])
+      expect(t.mount.querySelectorAll(selector), selector).toHaveLength(1);
+    expect(t.mount.querySelectorAll(".tabbar [role=tab]")).toHaveLength(3);
+    expect(t.mount.querySelector("#app_nao_logado")?.textContent).toContain("Fazer Login");
+    expect(t.mount.querySelector<HTMLImageElement>("#icone_logar")?.src).toMatch(/^data:image\/svg\+xml,/);
+  });
+
   it("fades the splash 2000 ms after the Cardápio page is created and removes it 600 ms later, menu or not", async () => {
     const t = await startTestApp();
     await advance(1999);
