@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { advance, nextFrame, settle, startTestApp, useFakeClock, visiblePage } from "../testing/harness";
+import { realClock } from "../platform/clock";
+import {
+  advance,
+  mountMarkup,
+  nextFrame,
+  settle,
+  startTestApp,
+  useFakeClock,
+  visiblePage,
+} from "../testing/harness";
 import { VERSION_PATH } from "../testing/paths";
 import type { Module } from "./context";
+import { TabBar } from "./kit/tabbar";
+import { TABS } from "./start";
 
 useFakeClock();
 
@@ -46,6 +57,37 @@ describe("start-up", () => {
     expect(t.mount.querySelectorAll(".tabbar [role=tab]")).toHaveLength(3);
     expect(t.mount.querySelector("#app_nao_logado")?.textContent).toContain("Fazer Login");
     expect(t.mount.querySelector<HTMLImageElement>("#icone_logar")?.src).toMatch(/^data:image\/svg\+xml,/);
+  });
+
+  it("finds in the page's markup the very tab bar it would otherwise draw", () => {
+    // Elements, their attributes and their texts; the whitespace between them is the markup's own, and the
+    // comments the drawing leaves are its bookkeeping.
+    const shape = (node: Element): unknown => ({
+      tag: node.tagName.toLowerCase(),
+      attributes: [...node.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+      children: [...node.childNodes].flatMap((child) =>
+        child instanceof Element
+          ? [shape(child)]
+          : child.nodeType === Node.TEXT_NODE && child.textContent?.trim()
+            ? [child.textContent]
+            : [],
+      ),
+    });
+    const hooks = {
+      clock: realClock,
+      build: () => expect.fail("no page is built"),
+      created() {},
+      shown() {},
+    };
+    const drawn = document.createElement("div");
+    drawn.className = "tabbar";
+    new TabBar(drawn, document.createElement("div"), TABS, hooks, "plain");
+    const host = document.createElement("div");
+    host.innerHTML = mountMarkup;
+    const written = host.querySelector<HTMLElement>(".tabbar")!;
+    new TabBar(written, document.createElement("div"), TABS, hooks, "plain");
+    expect(shape(written)).toEqual(shape(drawn));
+    expect(written.querySelectorAll("[role=tab]")).toHaveLength(3);
   });
 
   it("fades the splash 2000 ms after the Cardápio page is created and removes it 600 ms later, menu or not", async () => {

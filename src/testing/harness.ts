@@ -20,7 +20,9 @@ import { type PersistentKey, PersistentStore } from "../shell/stores";
 export const settings = readSettings({});
 
 /** The app's mount with the home structure, as the page's own markup writes it. */
-const mountMarkup = new DOMParser().parseFromString(page, "text/html").getElementById("app")!.outerHTML;
+export const mountMarkup = new DOMParser()
+  .parseFromString(page, "text/html")
+  .getElementById("app")!.outerHTML;
 export const IMAGES = settings.images;
 
 export interface TestApp extends StartedApp {
