@@ -35,8 +35,14 @@ function replyBody(categories: number, perCategory: number): string {
 }
 
 // Picture loads start as in the app but never finish during a run, so they do not disturb the next one.
+// The window's size as the app's device keeps it: read once, not in the middle of a list's rebuild.
+const kept = { width: innerWidth, height: innerHeight };
 const app = {
-  device: { loadPicture: () => new Promise<undefined>(() => {}), screenWidth: () => innerWidth },
+  device: {
+    loadPicture: () => new Promise<undefined>(() => {}),
+    screenWidth: () => kept.width,
+    screenHeight: () => kept.height,
+  },
   settings: { images },
   hideAllOverlays: () => {},
   firstScreenDrawn: () => {},

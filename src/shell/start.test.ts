@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { realClock } from "../platform/clock";
-import {
-  advance,
-  mountMarkup,
-  nextFrame,
-  settle,
-  startTestApp,
-  useFakeClock,
-  visiblePage,
-} from "../testing/harness";
+import { advance, nextFrame, settle, startTestApp, useFakeClock, visiblePage } from "../testing/harness";
+import { homeMarkup } from "../testing/page";
 import { VERSION_PATH } from "../testing/paths";
 import type { Module } from "./context";
 import { TabBar } from "./kit/tabbar";
@@ -83,7 +76,7 @@ describe("start-up", () => {
     drawn.className = "tabbar";
     new TabBar(drawn, document.createElement("div"), TABS, hooks, "plain");
     const host = document.createElement("div");
-    host.innerHTML = mountMarkup;
+    host.innerHTML = homeMarkup;
     const written = host.querySelector<HTMLElement>(".tabbar")!;
     new TabBar(written, document.createElement("div"), TABS, hooks, "plain");
     expect(shape(written)).toEqual(shape(drawn));

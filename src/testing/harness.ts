@@ -1,6 +1,5 @@
 // Assembles the whole app with fake ports for behaviour tests (happy-dom, fake timers).
 import { afterEach, beforeEach, vi } from "vitest";
-import page from "../../index.html?raw";
 import { realClock } from "../platform/clock";
 import {
   type Answer,
@@ -16,13 +15,10 @@ import type { Screen } from "../shell/kit/screen";
 import { readSettings } from "../shell/settings";
 import { type StartedApp, startApp } from "../shell/start";
 import { type PersistentKey, PersistentStore } from "../shell/stores";
+import { homeMarkup } from "./page";
 
 export const settings = readSettings({});
 
-/** The app's mount with the home structure, as the page's own markup writes it. */
-export const mountMarkup = new DOMParser()
-  .parseFromString(page, "text/html")
-  .getElementById("app")!.outerHTML;
 export const IMAGES = settings.images;
 
 export interface TestApp extends StartedApp {
@@ -52,7 +48,7 @@ export interface TestAppOptions {
 
 /** Starts the app into a fresh document. Use with `useFakeClock()`. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  document.body.innerHTML = `${mountMarkup}<div id="splash_load"></div>`;
+  document.body.innerHTML = `<div id="app" class="app">${homeMarkup}</div><div id="splash_load"></div>`;
   document.documentElement.removeAttribute("data-app");
   const http = new FakeHttp(settings.webService);
   options.script?.(http);
