@@ -5,6 +5,7 @@ import "../../src/styles.css";
 import "../../src/menu/menu.css";
 import categoryIcon from "../../src/assets/icone-categoria.png";
 import { MenuState } from "../../src/menu/cardapio";
+import { realClock } from "../../src/platform/clock";
 import type { AppContext } from "../../src/shell/context";
 import { readReply } from "../../src/shell/ws";
 import { idle, nextFrame } from "./stats";
@@ -44,6 +45,7 @@ const app = {
     screenHeight: () => kept.height,
   },
   settings: { images },
+  clock: realClock,
   hideAllOverlays: () => {},
   firstScreenDrawn: () => {},
 } as unknown as AppContext;
