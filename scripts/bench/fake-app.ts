@@ -5,6 +5,7 @@ import type { AppContext, Module } from "../../src/shell/context";
 import { readSettings } from "../../src/shell/settings";
 import { startApp } from "../../src/shell/start";
 import { PersistentStore } from "../../src/shell/stores";
+import { homeMarkup } from "../../src/testing/page";
 
 export const settings = readSettings({});
 
@@ -14,6 +15,10 @@ export async function startFakeApp(
   device = new FakeDevice(),
 ): Promise<AppContext> {
   device.width = innerWidth;
+  device.height = innerHeight;
+  const mount = document.getElementById("app")!;
+  // The bench page stands in for the app's own, whose markup holds the home structure.
+  mount.innerHTML = homeMarkup;
   const storage = new MemoryStorage();
   const persistent = new PersistentStore(storage);
   await persistent.load();
@@ -28,7 +33,7 @@ export async function startFakeApp(
     },
     settings,
     modules,
-    mount: document.getElementById("app")!,
+    mount,
     persistent,
   }).app;
 }

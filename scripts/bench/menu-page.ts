@@ -5,6 +5,7 @@ import "../../src/styles.css";
 import "../../src/menu/menu.css";
 import categoryIcon from "../../src/assets/icone-categoria.png";
 import { MenuState } from "../../src/menu/cardapio";
+import { realClock } from "../../src/platform/clock";
 import type { AppContext } from "../../src/shell/context";
 import { readReply } from "../../src/shell/ws";
 import { idle, nextFrame } from "./stats";
@@ -35,9 +36,16 @@ function replyBody(categories: number, perCategory: number): string {
 }
 
 // Picture loads start as in the app but never finish during a run, so they do not disturb the next one.
+// The window's size as the app's device keeps it: read once, not in the middle of a list's rebuild.
+const kept = { width: innerWidth, height: innerHeight };
 const app = {
-  device: { loadPicture: () => new Promise<undefined>(() => {}), screenWidth: () => innerWidth },
+  device: {
+    loadPicture: () => new Promise<undefined>(() => {}),
+    screenWidth: () => kept.width,
+    screenHeight: () => kept.height,
+  },
   settings: { images },
+  clock: realClock,
   hideAllOverlays: () => {},
   firstScreenDrawn: () => {},
 } as unknown as AppContext;

@@ -529,6 +529,18 @@ describe("a long menu", () => {
     expect(new Set(t.device.pictureRequests).size).toBe(60);
   });
 
+  it.each([
+    [320, 375, [5, 0, 0, 0, 0, 0]],
+    [768, 375, [10, 2, 0, 0, 0, 0]],
+    [768, 400, [10, 0, 0, 0, 0, 0]],
+  ])("a screen %i px tall and %i px wide gets its rows with the list: %j", async (height, width, counts) => {
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: LONG }));
+    t.device.height = height;
+    t.device.width = width;
+    await advance(500);
+    expect(rowCounts(t)).toEqual(counts);
+  });
+
   it("draws a far category at once when it comes near; its rows load pictures and open the product", async () => {
     const t = await longMenu();
     // One observer watches the categories not drawn, not their rows.

@@ -47,7 +47,7 @@ interface PendingCategory {
  * scroll among them, follow after the first frame.
  */
 const rowsAtOnce = (app: AppContext) =>
-  Math.ceil(innerHeight / (app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64));
+  Math.ceil(app.device.screenHeight() / (app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64));
 /** How long a later frame's share of categories may take to draw. */
 const SHARE_MS = 8;
 
@@ -105,7 +105,6 @@ export class MenuState {
    * category's share per frame from the frame after, or at once as their category comes near.
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
-    // Read while the page's layout is still the one painted: after the emptying it would be worked out again.
     let budget = rowsAtOnce(app);
     replaceContent(area);
     app.hideAllOverlays();

@@ -92,6 +92,8 @@ export interface Device {
   platform(): PlatformName;
   /** Screen width in logical pixels. */
   screenWidth(): number;
+  /** Screen height in logical pixels. */
+  screenHeight(): number;
   /** Resolves with the picture's own size once it has loaded, undefined when it cannot be. */
   loadPicture(url: string): Promise<PictureSize | undefined>;
   /** Hands an http:, https:, mailto: or tel: address to the system; ignores any other. */

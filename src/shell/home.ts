@@ -1,6 +1,4 @@
 import { html, render, type TemplateResult } from "lit-html";
-import { icons } from "../assets/icons";
-import logoUrl from "../assets/logo.svg";
 import defaultUserIcon from "../assets/user.svg";
 import type { PushedPageId } from "./catalogue";
 
@@ -42,40 +40,17 @@ function entries(list: readonly MenuEntry[], open: (pageId: PushedPageId) => voi
 }
 
 /**
- * The home structure: the side menu over the tab bar page with its toolbar, tab pages, badge and bar. The
- * side menu's entries come with `fillSideMenu`.
+ * The home structure, which the page's own markup holds: the side menu over the tab bar page with its
+ * toolbar, tab pages, badge and bar. The browser builds it while the code is still on its way, so the
+ * code takes it over from `host` rather than building it. The side menu's entries come with
+ * `fillSideMenu`.
  */
-export function buildHome(host: HTMLElement): HomeElements {
-  render(
-    html`<div class="splitter" id="mySplitter">
-      <aside class="side-menu" data-page="menuPage" aria-label="Menu lateral">
-        <button type="button" class="side-menu__header" id="app_topo_user" data-autofocus>
-          <img id="icone_logar" class="side-menu__picture" src=${defaultUserIcon} alt="" width="64" height="64" />
-          <span id="app_usuario_nome" class="side-menu__greeting">Olá, Visitante</span>
-        </button>
-        <nav aria-label="Opções">
-          <ul class="side-menu__group" id="app_nao_logado"></ul>
-          <ul class="side-menu__group" id="app_logado" hidden></ul>
-        </nav>
-      </aside>
-      <div class="splitter__mask" hidden></div>
-      <div class="splitter__content" data-page="tabbarPage">
-        <header class="toolbar">
-          <button type="button" class="icon-button toolbar__menu" aria-label="Menu">${icons.menu}</button>
-          <button type="button" class="toolbar__logo" aria-label="Brasumo: Cardápio">
-            <img src=${logoUrl} alt="" width="120" height="34" />
-          </button>
-          <span class="toolbar__spacer"></span>
-        </header>
-        <div class="tab-pages"></div>
-        <span class="badge" id="meu_pedido_qtde" hidden></span>
-        <div class="tabbar"></div>
-      </div>
-    </div>
-    <div class="visually-hidden" id="app_aviso" role="status"></div>`,
-    host,
-  );
+export function adoptHome(host: HTMLElement): HomeElements {
   const q = <T extends HTMLElement = HTMLElement>(selector: string): T => host.querySelector<T>(selector)!;
+  const picture = q<HTMLImageElement>("#icone_logar");
+  // Set here rather than in the markup: the build folds the small picture into the code, and a file named
+  // by the page would be one more download beside the code's.
+  picture.src = defaultUserIcon;
   return {
     splitter: q("#mySplitter"),
     menuPanel: q(".side-menu"),
@@ -87,7 +62,7 @@ export function buildHome(host: HTMLElement): HomeElements {
     tabBar: q(".tabbar"),
     badge: q("#meu_pedido_qtde"),
     header: q("#app_topo_user"),
-    picture: q<HTMLImageElement>("#icone_logar"),
+    picture,
     greeting: q("#app_usuario_nome"),
     visitorGroup: q("#app_nao_logado"),
     userGroup: q("#app_logado"),

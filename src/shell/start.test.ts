@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { realClock } from "../platform/clock";
 import { advance, nextFrame, settle, startTestApp, useFakeClock, visiblePage } from "../testing/harness";
+import { homeMarkup } from "../testing/page";
 import { VERSION_PATH } from "../testing/paths";
 import type { Module } from "./context";
+import { TabBar } from "./kit/tabbar";
+import { TABS } from "./start";
 
 useFakeClock();
 
@@ -30,6 +34,53 @@ describe("start-up", () => {
       "application/x-www-form-urlencoded; charset=UTF-8",
     );
     expect(t.device.logs).toContain("Versão do app atualizada.");
+  });
+
+  it("takes over the home structure the page's markup holds instead of building another", async () => {
+    const t = await startTestApp();
+    for (const selector of [
+      "#mySplitter",
+      '[data-page="menuPage"]',
+      ".toolbar",
+      ".tab-pages",
+      ".tabbar",
+      "#app_aviso",
+    ])
+      expect(t.mount.querySelectorAll(selector), selector).toHaveLength(1);
+    expect(t.mount.querySelectorAll(".tabbar [role=tab]")).toHaveLength(3);
+    expect(t.mount.querySelector("#app_nao_logado")?.textContent).toContain("Fazer Login");
+    expect(t.mount.querySelector<HTMLImageElement>("#icone_logar")?.src).toMatch(/^data:image\/svg\+xml,/);
+  });
+
+  it("finds in the page's markup the very tab bar it would otherwise draw", () => {
+    // Elements, their attributes and their texts; the whitespace between them is the markup's own, and the
+    // comments the drawing leaves are its bookkeeping.
+    const shape = (node: Element): unknown => ({
+      tag: node.tagName.toLowerCase(),
+      attributes: [...node.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+      children: [...node.childNodes].flatMap((child) =>
+        child instanceof Element
+          ? [shape(child)]
+          : child.nodeType === Node.TEXT_NODE && child.textContent?.trim()
+            ? [child.textContent]
+            : [],
+      ),
+    });
+    const hooks = {
+      clock: realClock,
+      build: () => expect.fail("no page is built"),
+      created() {},
+      shown() {},
+    };
+    const drawn = document.createElement("div");
+    drawn.className = "tabbar";
+    new TabBar(drawn, document.createElement("div"), TABS, hooks, "plain");
+    const host = document.createElement("div");
+    host.innerHTML = homeMarkup;
+    const written = host.querySelector<HTMLElement>(".tabbar")!;
+    new TabBar(written, document.createElement("div"), TABS, hooks, "plain");
+    expect(shape(written)).toEqual(shape(drawn));
+    expect(written.querySelectorAll("[role=tab]")).toHaveLength(3);
   });
 
   it("fades the splash 2000 ms after the Cardápio page is created and removes it 600 ms later, menu or not", async () => {

@@ -22,7 +22,7 @@ import {
 } from "./catalogue";
 import { type AppContext, type LazyModule, type Module, type Operations, Registry } from "./context";
 import { FalhaConexao } from "./failure";
-import { buildHome, defaultUserIcon, fillSideMenu, type HomeElements, type MenuEntry } from "./home";
+import { adoptHome, defaultUserIcon, fillSideMenu, type HomeElements, type MenuEntry } from "./home";
 import { reducedMotion } from "./kit/motion";
 import { Navigator } from "./kit/navigator";
 import { type PushOptions, Screen } from "./kit/screen";
@@ -104,7 +104,7 @@ export function startApp(options: StartOptions): StartedApp {
     ...common,
     { label: "Sair", icon: icons.logout, run: () => ops.AppSair?.() },
   ];
-  const home = buildHome(mount);
+  const home = adoptHome(mount);
 
   const created = (screen: Screen): void => {
     for (const { delay, op } of registry.created.get(screen.pageId) ?? []) {

@@ -15,8 +15,10 @@ import type { Screen } from "../shell/kit/screen";
 import { readSettings } from "../shell/settings";
 import { type StartedApp, startApp } from "../shell/start";
 import { type PersistentKey, PersistentStore } from "../shell/stores";
+import { homeMarkup } from "./page";
 
 export const settings = readSettings({});
+
 export const IMAGES = settings.images;
 
 export interface TestApp extends StartedApp {
@@ -46,7 +48,7 @@ export interface TestAppOptions {
 
 /** Starts the app into a fresh document. Use with `useFakeClock()`. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  document.body.innerHTML = `<div id="app"></div><div id="splash_load"></div>`;
+  document.body.innerHTML = `<div id="app" class="app">${homeMarkup}</div><div id="splash_load"></div>`;
   document.documentElement.removeAttribute("data-app");
   const http = new FakeHttp(settings.webService);
   options.script?.(http);

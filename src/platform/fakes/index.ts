@@ -190,6 +190,7 @@ export class FakeDevice implements Device {
   readonly opened: string[] = [];
   exits = 0;
   width = 375;
+  height = 768;
   name: PlatformName = "web";
   /** Pictures that fail to load; all others load. */
   readonly brokenPictures = new Set<string>();
@@ -241,6 +242,10 @@ export class FakeDevice implements Device {
 
   screenWidth(): number {
     return this.width;
+  }
+
+  screenHeight(): number {
+    return this.height;
   }
 
   async loadPicture(url: string): Promise<PictureSize | undefined> {

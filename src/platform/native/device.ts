@@ -4,7 +4,7 @@ import { Browser } from "@capacitor/browser";
 import { Device as DeviceInfo } from "@capacitor/device";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Device, PlatformName, StatusBarOptions } from "../ports";
-import { loadPicture, log, outsideScheme, randomBytes, showClosedScreen } from "../web/device";
+import { loadPicture, log, outsideScheme, randomBytes, showClosedScreen, WindowSize } from "../web/device";
 
 /** What hands an outside address to the system on a device. */
 export interface Openers {
@@ -69,6 +69,8 @@ export function openedUrls(source: LinkSource, listener: (url: string) => void):
 
 /** A phone through Capacitor: the hardware back key, app exit and the status bar. */
 export class NativeDevice implements Device {
+  private readonly size = new WindowSize();
+
   private constructor(private readonly name: PlatformName) {}
 
   /** Asks the device which platform it is once, so that `platform()` can answer at once later. */
@@ -112,7 +114,11 @@ export class NativeDevice implements Device {
   }
 
   screenWidth(): number {
-    return window.innerWidth;
+    return this.size.width;
+  }
+
+  screenHeight(): number {
+    return this.size.height;
   }
 
   loadPicture = loadPicture;

@@ -105,3 +105,33 @@ describe("the address the page was opened with", () => {
     expect(location.search).toBe("?de=zap");
   });
 });
+
+describe("the window's size", () => {
+  it("is read once after the first frame, kept while the page lays out, and read again after a resize", async () => {
+    let reads = 0;
+    let height = 800;
+    const property = Object.getOwnPropertyDescriptor(window, "innerHeight");
+    Object.defineProperty(window, "innerHeight", {
+      configurable: true,
+      get: () => {
+        reads++;
+        return height;
+      },
+    });
+    try {
+      const device = new WebDevice();
+      expect(reads).toBe(0);
+      await new Promise((frame) => requestAnimationFrame(frame));
+      await flush();
+      expect(reads).toBe(1);
+      height = 600;
+      expect([device.screenHeight(), device.screenHeight()]).toEqual([800, 800]);
+      expect(reads).toBe(1);
+      window.dispatchEvent(new Event("resize"));
+      expect(device.screenHeight()).toBe(600);
+      expect(device.screenWidth()).toBe(innerWidth);
+    } finally {
+      if (property) Object.defineProperty(window, "innerHeight", property);
+    }
+  });
+});

@@ -23,6 +23,35 @@ export function showClosedScreen(): void {
   replaceContent(document.body, closed);
 }
 
+/**
+ * The window's size, kept. Reading `innerWidth` or `innerHeight` makes the engine bring an out-of-date
+ * layout up to date first, which in the middle of a list's rebuild is a layout pass of its own: the size is
+ * read after the first frame, while the layout is the one just painted, and again after a resize.
+ */
+export class WindowSize {
+  private kept: { width: number; height: number } | undefined;
+
+  constructor() {
+    addEventListener("resize", () => {
+      this.kept = undefined;
+    });
+    requestAnimationFrame(() => setTimeout(() => this.size()));
+  }
+
+  get width(): number {
+    return this.size().width;
+  }
+
+  get height(): number {
+    return this.size().height;
+  }
+
+  private size(): { width: number; height: number } {
+    this.kept ??= { width: innerWidth, height: innerHeight };
+    return this.kept;
+  }
+}
+
 export function loadPicture(url: string): Promise<PictureSize | undefined> {
   return new Promise((resolve) => {
     const image = new Image();
@@ -64,6 +93,8 @@ export function log(line: string): void {
 
 /** The browser: ready at once, Escape as the back key, closing shows a closed screen. */
 export class WebDevice implements Device {
+  private readonly size = new WindowSize();
+
   onReady(listener: () => void): void {
     if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => listener());
     else queueMicrotask(listener);
@@ -108,7 +139,11 @@ export class WebDevice implements Device {
   }
 
   screenWidth(): number {
-    return window.innerWidth;
+    return this.size.width;
+  }
+
+  screenHeight(): number {
+    return this.size.height;
   }
 
   loadPicture = loadPicture;

@@ -40,17 +40,25 @@ export class TabBar {
     look: "plain" | "material",
   ) {
     bar.classList.add(`tabbar--${look}`);
-    render(
-      html`${tabs
-        .filter((tab) => tab.label !== undefined)
-        .map(
-          (tab) => html`<button type="button" role="tab" class="tabbar__tab" id=${`${tab.id}_button`}
-            aria-selected="false" aria-controls=${`${tab.id}_panel`} tabindex="-1"
-            @click=${() => this.activate(tab.id)}>${tab.icon}<span class="tabbar__label">${tab.label}</span></button>`,
-        )}`,
-      bar,
-    );
+    // The page's own markup may hold the buttons already, built by the browser while the code was on
+    // its way; they are taken as they are.
+    if (!bar.querySelector("[role=tab]")) {
+      render(
+        html`${tabs
+          .filter((tab) => tab.label !== undefined)
+          .map(
+            (tab) => html`<button type="button" role="tab" class="tabbar__tab" id=${`${tab.id}_button`}
+            aria-selected="false" aria-controls=${`${tab.id}_panel`} tabindex="-1">${tab.icon}<span class="tabbar__label">${tab.label}</span></button>`,
+          )}`,
+        bar,
+      );
+    }
     bar.setAttribute("role", "tablist");
+    bar.addEventListener("click", (e) => {
+      const button = (e.target as Element).closest("[role=tab]");
+      const tab = tabs.find((t) => button?.id === `${t.id}_button`);
+      if (tab && bar.contains(button)) this.activate(tab.id);
+    });
     bar.addEventListener("keydown", (e) => this.onKey(e));
   }
 
