@@ -59,11 +59,16 @@ async function startMenu(menu: Category[][]): Promise<{ app: AppContext; field: 
   device.loadPicture = () => new Promise<undefined>(() => {});
   const app = await startFakeApp(http, [menuModule], device);
   const screen = app.tabs.page(MENU_PAGE)!;
-  while (screen.root.querySelectorAll(".menu-product").length === 0) await idle(20);
+  // The list draws its first screen of rows at once and the rest over the frames after: the bench
+  // starts once every row stands.
+  const whole = menu.flat().reduce((sum, category) => sum + category.produtos.length, 0);
+  const deadline = performance.now() + 10_000;
+  while (screen.root.querySelectorAll(".menu-product").length < whole && performance.now() < deadline)
+    await idle(20);
   return { app, field: screen.root.querySelector<HTMLInputElement>('input[type="search"]')! };
 }
 
-/** The naive way: every keystroke draws the list anew from the reply's products that match. */
+/** The naive way: every keystroke draws the whole list anew from the reply's products that match. */
 function naiveSearch(app: AppContext, menu: Category[][]): HTMLInputElement {
   const root = document.getElementById("naive")!;
   const area = root.querySelector<HTMLElement>("#naive-list")!;
@@ -82,7 +87,9 @@ function naiveSearch(app: AppContext, menu: Category[][]): HTMLInputElement {
         }))
         .filter((category) => words.length === 0 || category.produtos.length > 0),
     );
+    // Rebuilt whole, every row in the keystroke's own task, as a naive filter would.
     state.fill(app, area, found);
+    state.draw();
   };
   field.addEventListener("input", draw);
   draw();
