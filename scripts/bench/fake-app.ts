@@ -1,6 +1,13 @@
 // The app started in a bench page with fake ports, drawing into `#app`.
 import { realClock } from "../../src/platform/clock";
-import { FakeDevice, FakeDialogs, type FakeHttp, FakeOAuth, MemoryStorage } from "../../src/platform/fakes";
+import {
+  FakeDevice,
+  FakeDialogs,
+  type FakeHttp,
+  FakeOAuth,
+  FakeShare,
+  MemoryStorage,
+} from "../../src/platform/fakes";
 import type { AppContext, Module } from "../../src/shell/context";
 import { readSettings } from "../../src/shell/settings";
 import { startApp } from "../../src/shell/start";
@@ -30,6 +37,7 @@ export async function startFakeApp(
       oauth: new FakeOAuth(),
       persistent: storage,
       clock: realClock,
+      share: new FakeShare(),
     },
     settings,
     modules,

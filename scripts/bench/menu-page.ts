@@ -127,13 +127,13 @@ async function finalDom(body: string): Promise<Record<Kind, string>> {
   return out;
 }
 
-declare global {
-  interface Window {
-    runBench(runs: number, categories: number, perCategory: number): Promise<unknown>;
-  }
+/** What the page gives the bench script, on `window`. */
+interface MenuBench {
+  runBench(runs: number, categories: number, perCategory: number): Promise<unknown>;
 }
+const bench = window as unknown as MenuBench;
 
-window.runBench = async (runs, categories, perCategory) => {
+bench.runBench = async (runs, categories, perCategory) => {
   const body = replyBody(categories, perCategory);
   const paint: Record<Kind, number[]> = { app: [], handWritten: [] };
   for (const kind of ["app", "handWritten", "app", "handWritten"] as const) await measure(kind, body); // warm-up

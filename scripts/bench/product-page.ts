@@ -107,18 +107,18 @@ interface Tap {
   y: number;
 }
 
-declare global {
-  interface Window {
-    setUp(screens: number, rows: number): Promise<{ screens: number; rows: number[] }>;
-    show(kind: Kind): Promise<void>;
-    /** Brings a plus of the top screen into view and tells where it is. */
-    aim(kind: Kind, row: number): Promise<Tap>;
-    /** Tells where the floor button is; the next tap is timed to the frame after it. */
-    aimFloor(): Promise<Tap>;
-    /** Resolves, after a real tap, to the time from the tap to the frame with the new total painted. */
-    tapped(): Promise<number>;
-  }
+/** What the page gives the bench script, on `window`. */
+interface ProductBench {
+  setUp(screens: number, rows: number): Promise<{ screens: number; rows: number[] }>;
+  show(kind: Kind): Promise<void>;
+  /** Brings a plus of the top screen into view and tells where it is. */
+  aim(kind: Kind, row: number): Promise<Tap>;
+  /** Tells where the floor button is; the next tap is timed to the frame after it. */
+  aimFloor(): Promise<Tap>;
+  /** Resolves, after a real tap, to the time from the tap to the frame with the new total painted. */
+  tapped(): Promise<number>;
 }
+const bench = window as unknown as ProductBench;
 
 let chain: StepScreen[] = [];
 let keyed: ReturnType<typeof keyedChain>;
@@ -126,19 +126,19 @@ const appRoot = document.getElementById("app")!;
 const appTotals = () => chain.map((step) => step.total.textContent ?? "");
 let pending: Promise<number> | undefined;
 
-window.setUp = async (screens, rows) => {
+bench.setUp = async (screens, rows) => {
   chain = await startChain(screens, rows);
   keyed = keyedChain(appRoot);
   return { screens: chain.length, rows: chain.map((step) => step.rows.length) };
 };
 
-window.show = async (kind) => {
+bench.show = async (kind) => {
   appRoot.hidden = kind !== "app";
   keyed.root.hidden = kind !== "keyed";
   await nextFrame();
 };
 
-window.aim = async (kind, row) => {
+bench.aim = async (kind, row) => {
   const tops =
     kind === "app"
       ? chain.at(-1)!.listing
@@ -169,7 +169,7 @@ window.aim = async (kind, row) => {
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 };
 
-window.aimFloor = async () => {
+bench.aimFloor = async () => {
   const floor = document.getElementById("floor")!;
   await nextFrame();
   pending = new Promise((done) => {
@@ -186,4 +186,4 @@ window.aimFloor = async () => {
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 };
 
-window.tapped = () => pending!;
+bench.tapped = () => pending!;

@@ -56,14 +56,19 @@ async function startMenu(menu: Category[][]): Promise<{ app: AppContext; field: 
   http.on("app/pedido/Restaurantes.php?funcao=ExibeRestaurante", { json: { clientes_url: "brasumo" } });
   http.on("app/pedido/Restaurantes.php?funcao=Cardapio", { json: menu });
   const device = new FakeDevice();
-  device.loadPicture = () => new Promise<boolean>(() => {});
+  device.loadPicture = () => new Promise<undefined>(() => {});
   const app = await startFakeApp(http, [menuModule], device);
   const screen = app.tabs.page(MENU_PAGE)!;
-  while (screen.root.querySelectorAll(".menu-product").length === 0) await idle(20);
+  // The list draws its first screen of rows at once and the rest over the frames after: the bench
+  // starts once every row stands.
+  const whole = menu.flat().reduce((sum, category) => sum + category.produtos.length, 0);
+  const deadline = performance.now() + 10_000;
+  while (screen.root.querySelectorAll(".menu-product").length < whole && performance.now() < deadline)
+    await idle(20);
   return { app, field: screen.root.querySelector<HTMLInputElement>('input[type="search"]')! };
 }
 
-/** The naive way: every keystroke draws the list anew from the reply's products that match. */
+/** The naive way: every keystroke draws the whole list anew from the reply's products that match. */
 function naiveSearch(app: AppContext, menu: Category[][]): HTMLInputElement {
   const root = document.getElementById("naive")!;
   const area = root.querySelector<HTMLElement>("#naive-list")!;
@@ -82,7 +87,9 @@ function naiveSearch(app: AppContext, menu: Category[][]): HTMLInputElement {
         }))
         .filter((category) => words.length === 0 || category.produtos.length > 0),
     );
+    // Rebuilt whole, every row in the keystroke's own task, as a naive filter would.
     state.fill(app, area, found);
+    state.draw();
   };
   field.addEventListener("input", draw);
   draw();
@@ -101,18 +108,18 @@ interface Keystroke {
   handling: number;
 }
 
-declare global {
-  interface Window {
-    setUp(categories: number, perCategory: number): Promise<number>;
-    show(kind: Kind): Promise<void>;
-    /** Puts the focus in the search field and listens for the next keystroke in it. */
-    aim(kind: Kind): Promise<void>;
-    /** Resolves, after a real keystroke, to its times. */
-    typed(): Promise<Keystroke>;
-    /** Times the frames that follow, while the rows far down the list catch up; checks what the list shows. */
-    settle(kind: Kind, frames: number): Promise<number[]>;
-  }
+/** What the page gives the bench script, on `window`. */
+interface SearchBench {
+  setUp(categories: number, perCategory: number): Promise<number>;
+  show(kind: Kind): Promise<void>;
+  /** Puts the focus in the search field and listens for the next keystroke in it. */
+  aim(kind: Kind): Promise<void>;
+  /** Resolves, after a real keystroke, to its times. */
+  typed(): Promise<Keystroke>;
+  /** Times the frames that follow, while the rows far down the list catch up; checks what the list shows. */
+  settle(kind: Kind, frames: number): Promise<number[]>;
 }
+const bench = window as unknown as SearchBench;
 
 const appRoot = document.getElementById("app")!;
 const naiveRoot = document.getElementById("naive")!;
@@ -125,7 +132,7 @@ const rows: Record<Kind, () => number> = {
   naive: () => naiveRoot.querySelectorAll(".menu-product").length,
 };
 
-window.setUp = async (categories, perCategory) => {
+bench.setUp = async (categories, perCategory) => {
   const menu = bigMenu(categories, perCategory);
   const started = await startMenu(menu);
   fields.app = started.field;
@@ -138,13 +145,13 @@ window.setUp = async (categories, perCategory) => {
   return appRoot.querySelectorAll(".menu-product").length;
 };
 
-window.show = async (kind) => {
+bench.show = async (kind) => {
   appRoot.hidden = kind !== "app";
   naiveRoot.hidden = kind !== "naive";
   await nextFrame();
 };
 
-window.aim = async (kind) => {
+bench.aim = async (kind) => {
   const field = fields[kind];
   field.focus({ preventScroll: true });
   await nextFrame();
@@ -174,9 +181,9 @@ window.aim = async (kind) => {
   });
 };
 
-window.typed = () => pending!;
+bench.typed = () => pending!;
 
-window.settle = async (kind, frames) => {
+bench.settle = async (kind, frames) => {
   const times: number[] = [];
   for (let i = 0; i < frames; i++) {
     const frame = await nextFrame();
