@@ -2,6 +2,9 @@
 // of a chain of 6 step screens with 60 rows each (the wait for the frame included), in Chromium at 1×
 // and 4× CPU; the app beside the update a keyed framework makes: only the row and the totals changed,
 // and beside the harness floor: a button with no handler on the same page, tapped before each.
+// Then the same for "Meu Pedido": a tap on a row's plus of a 20-item order to the new quantity and
+// total painted, which the app draws from the listing it asks for once the change is answered (the
+// web service answering at once), beside a keyed update making the same two requests.
 // Usage: tsx scripts/bench-product.mjs [runs] [taps per run]
 import { CPU_RATES, FRAME_MS, ms, slowCpu, verdict, withBenchPage } from "./bench/common.mjs";
 import { median, p95 } from "./bench/stats.ts";
@@ -10,6 +13,7 @@ const RUNS = Number(process.argv[2] ?? 5);
 const TAPS = Number(process.argv[3] ?? 20);
 const SCREENS = 6;
 const ROWS = 60;
+const ORDER_ROWS = 20;
 /** The target: the new total painted within two frames of the tap, at p95 on a CPU slowed 4×. */
 const TARGET_MS = 2 * FRAME_MS;
 
@@ -30,12 +34,8 @@ async function tapFloor(page) {
   return page.evaluate(() => window.tapped());
 }
 
-await withBenchPage("product", async (page, url) => {
-  await page.goto(url);
-  const shape = await page.evaluate(([screens, rows]) => window.setUp(screens, rows), [SCREENS, ROWS]);
-  console.log(
-    `Running total: ${shape.screens} screens of ${shape.rows.join("/")} rows, tap to painted, ${RUNS * TAPS} taps each`,
-  );
+/** Times `RUNS × TAPS` taps on the app, the keyed update and the floor, at each CPU rate, and prints them. */
+async function measure(page, rows) {
   for (const rate of CPU_RATES) {
     await slowCpu(page, rate);
     const times = { app: [], keyed: [], floor: [] };
@@ -48,7 +48,7 @@ await withBenchPage("product", async (page, url) => {
         await page.evaluate((k) => window.show(k), kind);
         for (let i = 0; i < TAPS; i++) {
           times.floor.push(await tapFloor(page));
-          times[kind].push(await tap(page, kind, (i * 7) % ROWS));
+          times[kind].push(await tap(page, kind, (i * 7) % rows));
         }
       }
     }
@@ -75,4 +75,21 @@ await withBenchPage("product", async (page, url) => {
           verdict(app.p95 <= TARGET_MS, `${(app.p95 - TARGET_MS).toFixed(1)} ms over`),
       );
   }
+}
+
+await withBenchPage("product", async (page, url) => {
+  await page.goto(url);
+  const shape = await page.evaluate(([screens, rows]) => window.setUp(screens, rows), [SCREENS, ROWS]);
+  console.log(
+    `Running total: ${shape.screens} screens of ${shape.rows.join("/")} rows, tap to painted, ${RUNS * TAPS} taps each`,
+  );
+  await measure(page, ROWS);
+
+  await slowCpu(page, 1);
+  await page.goto(`${url}?pedido`);
+  const order = await page.evaluate((rows) => window.setUp(rows), ORDER_ROWS);
+  console.log(
+    `\nMeu Pedido: ${order.rows} items, tap on a plus to the new quantity and total painted (change and listing answered), ${RUNS * TAPS} taps each`,
+  );
+  await measure(page, order.rows);
 });

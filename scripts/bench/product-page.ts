@@ -8,7 +8,7 @@ import { PRODUCT_PATH, STEP_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
 import { formatMoney } from "../../src/shell/money";
 import { settings, startFakeApp } from "./fake-app";
-import { idle, nextFrame } from "./stats";
+import { aimAtFloor, idle, middleOf, nextFrame, type Tap } from "./stats";
 
 interface Option {
   produtos_etapas_id: number;
@@ -101,12 +101,6 @@ function keyedChain(appRoot: HTMLElement): { root: HTMLElement; totals: () => st
 
 type Kind = "app" | "keyed";
 
-interface Tap {
-  /** Where to press, in the viewport. */
-  x: number;
-  y: number;
-}
-
 /** What the page gives the bench script, on `window`. */
 interface ProductBench {
   setUp(screens: number, rows: number): Promise<{ screens: number; rows: number[] }>;
@@ -165,25 +159,13 @@ bench.aim = async (kind, row) => {
       { capture: true, once: true },
     );
   });
-  const box = plus.getBoundingClientRect();
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  return middleOf(plus);
 };
 
 bench.aimFloor = async () => {
-  const floor = document.getElementById("floor")!;
-  await nextFrame();
-  pending = new Promise((done) => {
-    floor.addEventListener(
-      "click",
-      (event) => {
-        const tappedAt = event.timeStamp;
-        void nextFrame().then((frame) => done(frame.done - tappedAt));
-      },
-      { once: true },
-    );
-  });
-  const box = floor.getBoundingClientRect();
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  const floor = await aimAtFloor();
+  pending = floor.timed;
+  return floor.tap;
 };
 
 bench.tapped = () => pending!;

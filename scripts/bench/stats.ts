@@ -25,3 +25,35 @@ export function nextFrame(): Promise<{ began: number; done: number }> {
     }),
   );
 }
+
+/** Where to press, in the viewport. */
+export interface Tap {
+  x: number;
+  y: number;
+}
+
+/** The middle of `element`, where a tap lands. */
+export function middleOf(element: Element): Tap {
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/**
+ * Aims at the page's floor button, which has no handler: `timed` resolves, after a real tap on it, to
+ * the time from the tap to the next frame, what any tap costs in this harness.
+ */
+export async function aimAtFloor(): Promise<{ tap: Tap; timed: Promise<number> }> {
+  const floor = document.getElementById("floor")!;
+  await nextFrame();
+  const timed = new Promise<number>((done) => {
+    floor.addEventListener(
+      "click",
+      (event) => {
+        const tappedAt = event.timeStamp;
+        void nextFrame().then((frame) => done(frame.done - tappedAt));
+      },
+      { once: true },
+    );
+  });
+  return { tap: middleOf(floor), timed };
+}
