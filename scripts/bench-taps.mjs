@@ -34,9 +34,11 @@ function watchTaps() {
     "click",
     (event) => {
       const at = event.timeStamp;
+      // How long the click waited, after its input, to be dispatched: the trace starts from the dispatch.
+      const waited = performance.now() - at;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => taps.push({ at, time: performance.now() - at });
+        channel.port1.onmessage = () => taps.push({ at, waited, time: performance.now() - at });
         channel.port2.postMessage(0);
       });
     },
@@ -124,36 +126,43 @@ async function tap(page, name, locator) {
     const before = await page.evaluate(() => window.benchTaps.length);
     await target.click();
     await page.waitForFunction((n) => window.benchTaps.length > n, before, { polling: 16 });
-    const { at, time } = await page.evaluate(() => window.benchTaps.at(-1));
+    const { at, waited, time } = await page.evaluate(() => window.benchTaps.at(-1));
     record(label, time);
     clicks.push({ label, at });
     if (traced) {
       const { profile } = await cdp.send("Profiler.stop");
-      const span = breakdown(label, time, JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+      const span = breakdown(
+        label,
+        time,
+        waited,
+        JSON.parse((await browser.stopTracing()).toString()).traceEvents,
+      );
       if (span) hotFunctions(profile, span);
     }
   }
 }
 
 /**
- * Prints the main thread's work from the tap's input event to the frame: the time of each kind of
- * event (nested ones are inside their parents' time too). Returns that span, in the trace's
- * microseconds.
+ * Prints the main thread's work from the click's dispatch to the frame: the time of each kind of
+ * event (nested ones are inside their parents' time too). The tap is timed from its input, `waited`
+ * before the dispatch, so the span ends that much sooner after the dispatch. Returns that span, in the
+ * trace's microseconds.
  */
-function breakdown(label, time, events) {
+function breakdown(label, time, waited, events) {
   const input = events.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
   if (!input) return;
+  const end = input.ts + (time - waited) * 1000;
   const sum = new Map();
   for (const e of events) {
     if (e.ph !== "X" || e.tid !== input.tid || e.pid !== input.pid) continue;
-    if (e.ts + (e.dur ?? 0) < input.ts || e.ts > input.ts + time * 1000) continue;
+    if (e.ts + (e.dur ?? 0) < input.ts || e.ts > end) continue;
     sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
   const top = [...sum].sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log(
     `  trace of "${label}" (${ms(time)}): ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(", ")}`,
   );
-  return { from: input.ts, to: input.ts + time * 1000 };
+  return { from: input.ts, to: end };
 }
 
 /**
