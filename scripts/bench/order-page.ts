@@ -7,7 +7,7 @@ import { CHANGE_QUANTITY_PATH, LIST_ORDER_PATH } from "../../src/product/order";
 import { ORDER_PAGE } from "../../src/shell/catalogue";
 import { formatMoney } from "../../src/shell/money";
 import { settings, startFakeApp } from "./fake-app";
-import { aimAtFloor, idle, middleOf, nextFrame, type Tap } from "./stats";
+import { idle, middleOf, nextFrame, type Tap, TimedTaps } from "./stats";
 
 interface Item {
   itens_id: number;
@@ -124,7 +124,7 @@ const bench = window as unknown as OrderBench;
 const appRoot = document.getElementById("app")!;
 let appPage: HTMLElement;
 let keyed: ReturnType<typeof keyedOrder>;
-let pending: Promise<number> | undefined;
+const taps = new TimedTaps();
 
 bench.setUp = async (count) => {
   const items = basket(count);
@@ -162,11 +162,9 @@ bench.aim = async (kind, row) => {
   // Painted: the first frame after the new quantity and total are in the page and the overlay is gone.
   const drawn = () =>
     total() !== before.total && qty() === String(Number(before.qty) + 1) && !page.hasAttribute("aria-busy");
-  pending = new Promise((done, fail) => {
-    document.addEventListener(
-      "click",
-      (event) => {
-        const tappedAt = event.timeStamp;
+  taps.expectClick(
+    (tappedAt, event) =>
+      new Promise((done, fail) => {
         const timer = setTimeout(
           () =>
             fail(
@@ -189,17 +187,11 @@ bench.aim = async (kind, row) => {
           finish();
         });
         watch.observe(page, { subtree: true, childList: true, characterData: true, attributes: true });
-      },
-      { capture: true, once: true },
-    );
-  });
+      }),
+  );
   return middleOf(plus);
 };
 
-bench.aimFloor = async () => {
-  const floor = await aimAtFloor();
-  pending = floor.timed;
-  return floor.tap;
-};
+bench.aimFloor = () => taps.aimFloor();
 
-bench.tapped = () => pending!;
+bench.tapped = () => taps.tapped();

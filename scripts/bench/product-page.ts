@@ -8,7 +8,7 @@ import { PRODUCT_PATH, STEP_PATH } from "../../src/product/steps";
 import { STEP_PAGE } from "../../src/shell/catalogue";
 import { formatMoney } from "../../src/shell/money";
 import { settings, startFakeApp } from "./fake-app";
-import { aimAtFloor, idle, middleOf, nextFrame, type Tap } from "./stats";
+import { idle, middleOf, nextFrame, type Tap, TimedTaps } from "./stats";
 
 interface Option {
   produtos_etapas_id: number;
@@ -118,7 +118,7 @@ let chain: StepScreen[] = [];
 let keyed: ReturnType<typeof keyedChain>;
 const appRoot = document.getElementById("app")!;
 const appTotals = () => chain.map((step) => step.total.textContent ?? "");
-let pending: Promise<number> | undefined;
+const taps = new TimedTaps();
 
 bench.setUp = async (screens, rows) => {
   chain = await startChain(screens, rows);
@@ -144,28 +144,17 @@ bench.aim = async (kind, row) => {
   const totals = kind === "app" ? appTotals : keyed.totals;
   const before = totals()[0];
   // The tap's own time stamp is when the input arrived; the total is read after the next frame.
-  pending = new Promise((done, fail) => {
-    document.addEventListener(
-      "click",
-      (event) => {
-        const tappedAt = event.timeStamp;
-        void nextFrame().then((frame) => {
-          const after = totals();
-          if (after[0] === before || after.some((text) => text !== after[0]))
-            fail(new Error("the total did not follow"));
-          else done(frame.done - tappedAt);
-        });
-      },
-      { capture: true, once: true },
-    );
-  });
+  taps.expectClick((tappedAt) =>
+    nextFrame().then((frame) => {
+      const after = totals();
+      if (after[0] === before || after.some((text) => text !== after[0]))
+        throw new Error("the total did not follow");
+      return frame.done - tappedAt;
+    }),
+  );
   return middleOf(plus);
 };
 
-bench.aimFloor = async () => {
-  const floor = await aimAtFloor();
-  pending = floor.timed;
-  return floor.tap;
-};
+bench.aimFloor = () => taps.aimFloor();
 
-bench.tapped = () => pending!;
+bench.tapped = () => taps.tapped();

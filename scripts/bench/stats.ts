@@ -57,3 +57,32 @@ export async function aimAtFloor(): Promise<{ tap: Tap; timed: Promise<number> }
   });
   return { tap: middleOf(floor), timed };
 }
+
+/**
+ * The tap a bench page is waiting on: its own, or the floor's. `tapped()` resolves to its time from the
+ * tap to the frame the page waits for.
+ */
+export class TimedTaps {
+  private pending: Promise<number> | undefined;
+
+  /** Waits on the next click anywhere: `measure` takes it from its time stamp and gives its time. */
+  expectClick(measure: (tappedAt: number, event: MouseEvent) => Promise<number>): void {
+    this.pending = new Promise((done, fail) =>
+      document.addEventListener("click", (event) => measure(event.timeStamp, event).then(done, fail), {
+        capture: true,
+        once: true,
+      }),
+    );
+  }
+
+  /** Aims at the floor button, and waits on a tap there. */
+  async aimFloor(): Promise<Tap> {
+    const floor = await aimAtFloor();
+    this.pending = floor.timed;
+    return floor.tap;
+  }
+
+  tapped(): Promise<number> {
+    return this.pending!;
+  }
+}
