@@ -71,14 +71,16 @@ export class Navigator {
   push(pageId: PushedPageId, request: PushRequest = {}): Screen {
     const screen = this.hooks.build(pageId, request.options ?? {});
     const covered = this.top?.root ?? this.home;
-    if (document.activeElement instanceof HTMLElement) this.returnFocus.set(screen, document.activeElement);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) {
+      this.returnFocus.set(screen, active);
+      // The control that was pressed stands in the layer going inert, which the engine would make let go
+      // of the focus later on, restyling it in a frame of its own. Let go before the new screen is in the
+      // page, while there is next to nothing to restyle.
+      if (covered.contains(active)) active.blur();
+    }
     this.screens.push(screen);
     this.pushedWith.set(screen, request.animation ?? "default");
-    // The control that was pressed stands in the layer going inert, which the engine would make let go
-    // of the focus later on, restyling it in a frame of its own. Let go before the new screen is in the
-    // page, while there is next to nothing to restyle.
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && covered.contains(active)) active.blur();
     this.host.append(screen.root);
     setInert(covered, true);
     if (covered === this.home) this.hooks.homeCovered?.(true);
