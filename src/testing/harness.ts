@@ -18,7 +18,6 @@ import { type PersistentKey, PersistentStore } from "../shell/stores";
 import { homeMarkup } from "./page";
 
 export const settings = readSettings({});
-
 export const IMAGES = settings.images;
 
 export interface TestApp extends StartedApp {
