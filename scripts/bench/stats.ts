@@ -42,7 +42,7 @@ export function middleOf(element: Element): Tap {
  * Aims at the page's floor button, which has no handler: `timed` resolves, after a real tap on it, to
  * the time from the tap to the next frame, what any tap costs in this harness.
  */
-export async function aimAtFloor(): Promise<{ tap: Tap; timed: Promise<number> }> {
+async function aimAtFloor(): Promise<{ tap: Tap; timed: Promise<number> }> {
   const floor = document.getElementById("floor")!;
   await nextFrame();
   const timed = new Promise<number>((done) => {
