@@ -345,8 +345,11 @@ function showSkeleton(area: HTMLElement): void {
  * tools come with `addCardapioTools`.
  */
 export function createCardapio(app: AppContext, screen: Screen, state: MenuState): void {
-  render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
-  const area = screen.el("listagem_cardapio")!;
+  // By hand, as the page it stands in: no template before the menu request's wait has begun.
+  const area = document.createElement("div");
+  area.id = "listagem_cardapio";
+  area.className = "menu-list";
+  screen.body.append(area);
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
