@@ -42,12 +42,20 @@ interface PendingCategory {
 }
 
 /**
- * Rows drawn with the list, counted from its top: a screen of the lowest rows, whose picture cell sets
- * their height at the least. The rest, the second screen's that the picture loads reach before any
- * scroll among them, follow after the first frame.
+ * Rows drawn with the list, counted from its top: the lowest rows, whose picture cell sets their height
+ * at the least, that fill the part of the screen the list shows under the sticky block over it (the whole
+ * screen where that is not known yet). The rest, the second screen's that the picture loads reach before
+ * any scroll among them, follow after the first frame. Read before the list area changes, the sizes are
+ * those of the frame already drawn and cost no layout.
  */
-const rowsAtOnce = (app: AppContext) =>
-  Math.ceil(app.device.screenHeight() / (app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64));
+function rowsAtOnce(app: AppContext, area: HTMLElement): number {
+  const scroller = area.closest<HTMLElement>("[data-page]");
+  const shown = scroller?.clientHeight
+    ? scroller.clientHeight - (area.getBoundingClientRect().top - scroller.getBoundingClientRect().top)
+    : app.device.screenHeight();
+  const row = app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64;
+  return Math.ceil(Math.min(shown, app.device.screenHeight()) / row);
+}
 /** How long a later frame's share of categories may take to draw. */
 const SHARE_MS = 8;
 
@@ -105,7 +113,7 @@ export class MenuState {
    * category's share per frame from the frame after, or at once as their category comes near.
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
-    let budget = rowsAtOnce(app);
+    let budget = rowsAtOnce(app, area);
     replaceContent(area);
     app.hideAllOverlays();
     const categories: { category: JsonRecord; products: JsonRecord[] }[] = [];
