@@ -42,19 +42,13 @@ interface PendingCategory {
 }
 
 /**
- * Rows drawn with the list, counted from its top: the lowest rows, whose picture cell sets their height
- * at the least, that fill the part of the screen the list shows under the sticky block over it (the whole
- * screen where that is not known yet). The rest, the second screen's that the picture loads reach before
- * any scroll among them, follow after the first frame. Read before the list area changes, the sizes are
- * those of the frame already drawn and cost no layout.
+ * The height of the part of the screen the list shows, under the sticky block over it, or undefined where
+ * the page is not laid out. Measured after a frame has been drawn, when the sizes cost no layout.
  */
-function rowsAtOnce(app: AppContext, area: HTMLElement): number {
+function shownHeight(area: HTMLElement): number | undefined {
   const scroller = area.closest<HTMLElement>("[data-page]");
-  const shown = scroller?.clientHeight
-    ? scroller.clientHeight - (area.getBoundingClientRect().top - scroller.getBoundingClientRect().top)
-    : app.device.screenHeight();
-  const row = app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64;
-  return Math.ceil(Math.min(shown, app.device.screenHeight()) / row);
+  if (!scroller?.clientHeight) return undefined;
+  return scroller.clientHeight - (area.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
 }
 /** How long a later frame's share of categories may take to draw. */
 const SHARE_MS = 8;
@@ -79,6 +73,26 @@ export class MenuState {
   private products: JsonRecord[] | undefined;
   /** What waits for the first list. */
   private afterFirstList: Array<() => void> = [];
+  /** The height of the part of the screen the list shows, as last measured. */
+  private shown: number | undefined;
+
+  /** Measures the part of the screen the list shows once the frame being drawn is done. */
+  measure(app: AppContext, area: HTMLElement): void {
+    app.clock.afterFrame(() => {
+      this.shown = shownHeight(area) ?? this.shown;
+    });
+  }
+
+  /**
+   * Rows drawn with the list, counted from its top: the lowest rows, whose picture cell sets their height
+   * at the least, that fill the part of the screen the list shows (the whole screen until that is
+   * measured). The rest, the second screen's that the picture loads reach before any scroll among them,
+   * follow after the first frame.
+   */
+  private rowsAtOnce(app: AppContext): number {
+    const row = app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64;
+    return Math.ceil(Math.min(this.shown ?? Number.POSITIVE_INFINITY, app.device.screenHeight()) / row);
+  }
 
   /** Both requests at once; the list follows the menu reply that comes last. */
   RestaurantesPedido(app: AppContext): void {
@@ -113,7 +127,7 @@ export class MenuState {
    * category's share per frame from the frame after, or at once as their category comes near.
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
-    let budget = rowsAtOnce(app, area);
+    let budget = this.rowsAtOnce(app);
     replaceContent(area);
     app.hideAllOverlays();
     const categories: { category: JsonRecord; products: JsonRecord[] }[] = [];
@@ -150,6 +164,9 @@ export class MenuState {
     else app.firstScreenDrawn();
     this.watchRows(drawn);
     for (const section of this.pending.keys()) this.near.observe(section);
+    // Measured again for the next list, for a screen turned or resized since, before what follows the
+    // list's first frame changes it.
+    this.measure(app, area);
     this.listed?.(area);
     if (this.pending.size > 0) this.drawLater(app, this.pending);
     this.products = categories.flatMap((category) => category.products);
@@ -374,6 +391,7 @@ export function addCardapioTools(app: AppContext, screen: Screen, state: MenuSta
   const area = screen.el("listagem_cardapio");
   if (!area) return;
   showSkeleton(area);
+  state.measure(app, area);
   state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
 }
 
