@@ -142,7 +142,7 @@ export class MenuState {
     }
     // One render into a detached fragment, one insertion: the list lays out once.
     const fragment = document.createDocumentFragment();
-    render(html`${categories.map(({ category }) => categorySection(category))}`, fragment);
+    render(categorySections(categories.map(({ category }) => category)), fragment);
     this.near?.disconnect();
     this.near = this.watch(app, area);
     this.byButton = new WeakMap();
@@ -226,7 +226,7 @@ export class MenuState {
     const list = section.querySelector<HTMLElement>(".menu-category__list");
     if (!list || products.length === 0) return [];
     const rows = document.createDocumentFragment();
-    render(html`${products.map(productRow)}`, rows);
+    render(productRows(products), rows);
     const buttons = [...rows.querySelectorAll<HTMLElement>(".menu-product__button")];
     products.forEach((product, index) => {
       const button = buttons[index];
@@ -315,6 +315,17 @@ export class MenuState {
   }
 }
 
+const categorySections = (categories: JsonRecord[]) => html`${categories.map(categorySection)}`;
+const productRows = (products: JsonRecord[]) => html`${products.map(productRow)}`;
+
+/**
+ * Parses the list's templates while the menu is on its way: the first use of a template parses its
+ * markup, which would otherwise fall to the list's own first frame.
+ */
+function prepareTemplates(): void {
+  render(html`${categorySections([{}])}${productRows([{}])}`, document.createDocumentFragment());
+}
+
 function categorySection(category: JsonRecord): TemplateResult {
   return html`<section class="menu-category">
     <h2 class="menu-category__header">
@@ -391,6 +402,7 @@ export function addCardapioTools(app: AppContext, screen: Screen, state: MenuSta
   const area = screen.el("listagem_cardapio");
   if (!area) return;
   showSkeleton(area);
+  prepareTemplates();
   state.measure(app, area);
   state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
 }
