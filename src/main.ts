@@ -3,10 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import { modules } from "./modules";
 import { realClock } from "./platform/clock";
 import { lendInert } from "./platform/floor";
-import { NativeDevice } from "./platform/native/device";
-import { nativeDialogs } from "./platform/native/dialogs";
-import { NativeOAuth } from "./platform/native/oauth";
-import { nativePreferences } from "./platform/native/preferences";
+import type { DevicePorts } from "./platform/native";
 import type { Platform } from "./platform/ports";
 import { lazyShare } from "./platform/share";
 import { log, WebDevice } from "./platform/web/device";
@@ -32,13 +29,20 @@ const facebook = {
 // Top-level await is out of reach on the oldest WebViews the app runs on (Android WebView 80), so start-up is one
 // async function.
 async function start(): Promise<void> {
+  // A device's ports and their plugins come as code of their own: the browser, whose start waits on every
+  // byte and on every module evaluated before the menu's request, never needs them.
+  const own: DevicePorts = native
+    ? await import("./platform/native").then((m) => m.nativePorts(facebook))
+    : {
+        persistent: browserPreferences,
+        dialogs: new WebDialogs(document.body),
+        device: new WebDevice(),
+        oauth: new WebOAuth(facebook),
+      };
   const platform: Platform = {
     http: fetchHttp,
-    persistent: native ? nativePreferences : browserPreferences,
-    dialogs: native ? nativeDialogs : new WebDialogs(document.body),
-    device: native ? await NativeDevice.create() : new WebDevice(),
+    ...own,
     clock: realClock,
-    oauth: native ? new NativeOAuth(facebook) : new WebOAuth(facebook),
     share: lazyShare(() =>
       native
         ? import("./platform/native/share").then((m) => (options) => m.shareOnDevice(options))

@@ -541,6 +541,21 @@ describe("a long menu", () => {
     expect(rowCounts(t)).toEqual(counts);
   });
 
+  it("draws the rows of the part of the screen the list shows under the sticky block, once that is known", async () => {
+    const t = await start((http) => http.on(RESTAURANT_PATH, REST).on(MENU_PATH, { json: LONG }));
+    t.device.height = 768;
+    t.device.width = 375;
+    // The screen that scrolls is 700 px tall, and the block over the list takes its top 190 px.
+    const page = t.mount.querySelector<HTMLElement>('[data-page="restaurantes-cardapio"]')!;
+    Object.defineProperty(page, "clientHeight", { value: 700, configurable: true });
+    vi.spyOn(page, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 50, 375, 700));
+    vi.spyOn(list(t), "getBoundingClientRect").mockReturnValue(new DOMRect(0, 240, 375, 0));
+    await advance(500);
+    expect(rowCounts(t)).toEqual([8, 0, 0, 0, 0, 0]);
+    await advance(200);
+    expect(rowCounts(t)).toEqual([10, 10, 10, 10, 10, 10]);
+  });
+
   it("draws a far category at once when it comes near; its rows load pictures and open the product", async () => {
     const t = await longMenu();
     // One observer watches the categories not drawn, not their rows.

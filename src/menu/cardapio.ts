@@ -42,12 +42,14 @@ interface PendingCategory {
 }
 
 /**
- * Rows drawn with the list, counted from its top: a screen of the lowest rows, whose picture cell sets
- * their height at the least. The rest, the second screen's that the picture loads reach before any
- * scroll among them, follow after the first frame.
+ * The height of the part of the screen the list shows, under the sticky block over it, or undefined where
+ * the page is not laid out. Measured after a frame has been drawn, when the sizes cost no layout.
  */
-const rowsAtOnce = (app: AppContext) =>
-  Math.ceil(app.device.screenHeight() / (app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64));
+function shownHeight(area: HTMLElement): number | undefined {
+  const scroller = area.closest<HTMLElement>("[data-page]");
+  if (!scroller?.clientHeight) return undefined;
+  return scroller.clientHeight - (area.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+}
 /** How long a later frame's share of categories may take to draw. */
 const SHARE_MS = 8;
 
@@ -71,6 +73,26 @@ export class MenuState {
   private products: JsonRecord[] | undefined;
   /** What waits for the first list. */
   private afterFirstList: Array<() => void> = [];
+  /** The height of the part of the screen the list shows, as last measured. */
+  private shown: number | undefined;
+
+  /** Measures the part of the screen the list shows once the frame being drawn is done. */
+  measure(app: AppContext, area: HTMLElement): void {
+    app.clock.afterFrame(() => {
+      this.shown = shownHeight(area) ?? this.shown;
+    });
+  }
+
+  /**
+   * Rows drawn with the list, counted from its top: the lowest rows, whose picture cell sets their height
+   * at the least, that fill the part of the screen the list shows (the whole screen until that is
+   * measured). The rest, the second screen's that the picture loads reach before any scroll among them,
+   * follow after the first frame.
+   */
+  private rowsAtOnce(app: AppContext): number {
+    const row = app.device.screenWidth() >= WIDE_SCREEN_PX ? PICTURE_WIDE_PX : 64;
+    return Math.ceil(Math.min(this.shown ?? Number.POSITIVE_INFINITY, app.device.screenHeight()) / row);
+  }
 
   /** Both requests at once; the list follows the menu reply that comes last. */
   RestaurantesPedido(app: AppContext): void {
@@ -105,7 +127,7 @@ export class MenuState {
    * category's share per frame from the frame after, or at once as their category comes near.
    */
   fill(app: AppContext, area: HTMLElement, data: unknown): void {
-    let budget = rowsAtOnce(app);
+    let budget = this.rowsAtOnce(app);
     replaceContent(area);
     app.hideAllOverlays();
     const categories: { category: JsonRecord; products: JsonRecord[] }[] = [];
@@ -120,7 +142,7 @@ export class MenuState {
     }
     // One render into a detached fragment, one insertion: the list lays out once.
     const fragment = document.createDocumentFragment();
-    render(html`${categories.map(({ category }) => categorySection(category))}`, fragment);
+    render(categorySections(categories.map(({ category }) => category)), fragment);
     this.near?.disconnect();
     this.near = this.watch(app, area);
     this.byButton = new WeakMap();
@@ -142,6 +164,9 @@ export class MenuState {
     else app.firstScreenDrawn();
     this.watchRows(drawn);
     for (const section of this.pending.keys()) this.near.observe(section);
+    // Measured again for the next list, for a screen turned or resized since, before what follows the
+    // list's first frame changes it.
+    this.measure(app, area);
     this.listed?.(area);
     if (this.pending.size > 0) this.drawLater(app, this.pending);
     this.products = categories.flatMap((category) => category.products);
@@ -201,7 +226,7 @@ export class MenuState {
     const list = section.querySelector<HTMLElement>(".menu-category__list");
     if (!list || products.length === 0) return [];
     const rows = document.createDocumentFragment();
-    render(html`${products.map(productRow)}`, rows);
+    render(productRows(products), rows);
     const buttons = [...rows.querySelectorAll<HTMLElement>(".menu-product__button")];
     products.forEach((product, index) => {
       const button = buttons[index];
@@ -290,6 +315,17 @@ export class MenuState {
   }
 }
 
+const categorySections = (categories: JsonRecord[]) => html`${categories.map(categorySection)}`;
+const productRows = (products: JsonRecord[]) => html`${products.map(productRow)}`;
+
+/**
+ * Parses the list's templates while the menu is on its way: the first use of a template parses its
+ * markup, which would otherwise fall to the list's own first frame.
+ */
+function prepareTemplates(): void {
+  render(html`${categorySections([{}])}${productRows([{}])}`, document.createDocumentFragment());
+}
+
 function categorySection(category: JsonRecord): TemplateResult {
   return html`<section class="menu-category">
     <h2 class="menu-category__header">
@@ -345,8 +381,11 @@ function showSkeleton(area: HTMLElement): void {
  * tools come with `addCardapioTools`.
  */
 export function createCardapio(app: AppContext, screen: Screen, state: MenuState): void {
-  render(html`<div id="listagem_cardapio" class="menu-list"></div>`, screen.body);
-  const area = screen.el("listagem_cardapio")!;
+  // By hand, as the page it stands in: no template before the menu request's wait has begun.
+  const area = document.createElement("div");
+  area.id = "listagem_cardapio";
+  area.className = "menu-list";
+  screen.body.append(area);
   area.addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest(".menu-product__button");
     if (!button || !area.contains(button)) return;
@@ -363,6 +402,8 @@ export function addCardapioTools(app: AppContext, screen: Screen, state: MenuSta
   const area = screen.el("listagem_cardapio");
   if (!area) return;
   showSkeleton(area);
+  prepareTemplates();
+  state.measure(app, area);
   state.listed = addMenuTools(app, screen, area, (section) => state.draw(section));
 }
 

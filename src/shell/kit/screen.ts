@@ -7,6 +7,12 @@ export type PushOptions = Readonly<Record<string, unknown>>;
 
 let nextId = 0;
 
+function part(tag: string, className: string): HTMLElement {
+  const element = document.createElement(tag);
+  element.className = className;
+  return element;
+}
+
 /** An icon button at the right of a pushed screen's title bar, named by its label. */
 export interface TopbarAction {
   label: string;
@@ -47,23 +53,33 @@ export class Screen {
     root.dataset.page = pageId;
     const headingId = `screen-title-${this.uid}`;
     root.setAttribute("aria-labelledby", headingId);
-    const back = shape.backDown ? icons.arrowDown : icons.arrowBack;
-    render(
-      shape.kind === "pushed"
-        ? html`<header class="topbar">
-              <button type="button" class="topbar__back icon-button" aria-label="Voltar" @click=${() => shape.onBack?.()}>
-                ${back}
-              </button>
-              <h1 class="topbar__title" id=${headingId} tabindex="-1">${shape.title}</h1>
-              <span class="topbar__spacer"></span>
-            </header>
-            <div class="screen__body"></div>
-            <div class="overlay"><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`
-        : html`<h1 class="visually-hidden" id=${headingId} tabindex="-1">${shape.title}</h1>
-            <div class="screen__body"></div>
-            <div class="overlay"><div class="spinner" role="progressbar" aria-label="Carregando"></div></div>`,
-      root,
-    );
+    // The common part is built by hand: a tab page is the first screen of a start, and the first template
+    // the page uses costs the engine a document of its own, which would hold the menu request back.
+    if (shape.kind === "pushed") {
+      const back = shape.backDown ? icons.arrowDown : icons.arrowBack;
+      render(
+        html`<header class="topbar">
+            <button type="button" class="topbar__back icon-button" aria-label="Voltar" @click=${() => shape.onBack?.()}>
+              ${back}
+            </button>
+            <h1 class="topbar__title" id=${headingId} tabindex="-1">${shape.title}</h1>
+            <span class="topbar__spacer"></span>
+          </header>`,
+        root,
+      );
+    } else {
+      const heading = part("h1", "visually-hidden");
+      heading.id = headingId;
+      heading.tabIndex = -1;
+      heading.textContent = shape.title;
+      root.append(heading);
+    }
+    const spinner = part("div", "spinner");
+    spinner.setAttribute("role", "progressbar");
+    spinner.setAttribute("aria-label", "Carregando");
+    const overlay = part("div", "overlay");
+    overlay.append(spinner);
+    root.append(part("div", "screen__body"), overlay);
     this.root = root;
     this.body = root.querySelector<HTMLElement>(".screen__body")!;
     this.heading = root.querySelector<HTMLElement>("h1")!;
