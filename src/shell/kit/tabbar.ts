@@ -31,6 +31,9 @@ export class TabBar {
   private covered = false;
   /** Pages just left or shown, made inert or operable once the frame that shows the change is drawn (see `defer`). */
   private readonly pending = new Set<Screen>();
+  /** The focused button's place in the Tab order waits with them (see `rove`). */
+  private roving = false;
+  private waiting = false;
 
   constructor(
     private readonly bar: HTMLElement,
@@ -104,14 +107,12 @@ export class TabBar {
       this.pages.set(tab.pageId, screen);
       this.pagesHost.append(screen.root);
     }
-    // The bar first: a new tab index on the focused button makes the engine bring the style up to date
-    // at once, and that should not take the pages' changes with it.
     for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
       const on = button.id === `${id}_button`;
-      if (button.tabIndex !== (on ? 0 : -1)) button.tabIndex = on ? 0 : -1;
       button.setAttribute("aria-selected", String(on));
       button.classList.toggle("is-active", on);
     }
+    if (this.rove(false)) this.wait();
     // A page left keeps its layout and its painting: the style sheet only makes it see-through.
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
@@ -141,17 +142,43 @@ export class TabBar {
    * Chosen again or covered in between, a page is what those make it.
    */
   private defer(page: Screen): void {
-    const waiting = this.pending.size > 0;
     this.pending.add(page);
-    if (waiting) return;
+    this.wait();
+  }
+
+  /**
+   * Gives the active tab's button the bar's one stop in the Tab order. A new tab index on the focused
+   * button makes the engine bring the whole style up to date at once; inside a tap that is a style pass
+   * of its own before the frame's, so the button the tap focused, unless `focused`, keeps its old one
+   * until the pages settle (see `defer`), which is before any key can use it. Returns whether it waits.
+   */
+  private rove(focused: boolean): boolean {
+    for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
+      const index = button.id === `${this.activeId}_button` ? 0 : -1;
+      if (button.tabIndex === index) continue;
+      if (!focused && button === document.activeElement) this.roving = true;
+      else button.tabIndex = index;
+    }
+    return this.roving;
+  }
+
+  private wait(): void {
+    if (this.waiting) return;
+    this.waiting = true;
     document.addEventListener("keydown", this.settle, true);
     document.addEventListener("pointerdown", this.settle, true);
     this.hooks.clock.afterFrame(this.settle);
   }
 
   private readonly settle = (): void => {
+    if (!this.waiting) return;
+    this.waiting = false;
     document.removeEventListener("keydown", this.settle, true);
     document.removeEventListener("pointerdown", this.settle, true);
+    if (this.roving) {
+      this.roving = false;
+      this.rove(true);
+    }
     for (const page of this.pending) setInert(page.root, this.covered || page !== this.activePage);
     this.pending.clear();
   };
