@@ -6,7 +6,7 @@ useFakeClock();
 
 type App = Awaited<ReturnType<typeof startTestApp>>;
 
-/** Whether a tab page is taken out of the layout, inert, and has the style sheet's see-through look. */
+/** Whether a tab page is taken out of the layout, inert, and marked away (the style sheet puts it under the page shown). */
 const state = (t: App, pageId: TabPageId) => {
   const root = t.app.tabs.page(pageId)!.root;
   return { hidden: root.hidden, inert: root.hasAttribute("inert"), away: root.classList.contains("is-away") };

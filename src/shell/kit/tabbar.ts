@@ -113,7 +113,7 @@ export class TabBar {
       button.classList.toggle("is-active", on);
     }
     if (this.rove(false)) this.wait();
-    // A page left keeps its layout and its painting: the style sheet only makes it see-through.
+    // A page left keeps its layout and its painting: the style sheet only puts it under the page shown.
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
       page.root.classList.toggle("is-away", !on);
@@ -133,7 +133,7 @@ export class TabBar {
    * - a key pressed before the frame settles both first, before the key moves the focus, so Tab from the
    *   tab button goes into the page shown and never into the one left;
    * - a press before the frame settles both first too. Its hit test was done before, with the page shown
-   *   still inert, so the press began on the page left (see-through, under it); its release is on the page
+   *   still inert, so the press began on the page left (under it, hidden by it); its release is on the page
    *   shown, and a click goes to what both have in common, the pages' host, where nothing acts. A human
    *   cannot press twice within one frame;
    * - a screen reader is sent the pages' tree with each frame drawn, so for one frame it has the page left,
