@@ -173,6 +173,18 @@ test.describe("on a desktop screen", () => {
     const tab = (await page.getByRole("tab", { name: "Meu Pedido" }).boundingBox())!;
     expect(badge.x).toBeGreaterThan(tab.x);
     expect(badge.x + badge.width).toBeLessThan(tab.x + tab.width);
+    // Drawn over the bar: the engine finds what is drawn on top first, taps going through the badge.
+    const drawnOnTop = await page.evaluate(
+      ([x, y]) => {
+        const shown = document.getElementById("meu_pedido_qtde")!;
+        shown.style.pointerEvents = "auto";
+        const top = document.elementFromPoint(x!, y!);
+        shown.style.pointerEvents = "";
+        return top === shown;
+      },
+      [badge.x + 2, badge.y + badge.height / 2],
+    );
+    expect(drawnOnTop).toBe(true);
 
     // A tap lands once the product's screens have lifted away.
     await expect(page.locator('[data-page="restaurantes-cardapio-etapas"]')).toHaveCount(0);

@@ -175,3 +175,28 @@ test("a layer covered by a screen that has come in is not drawn, and is drawn ag
   // It comes back as it was left, scrolled where it was.
   expect(await menuPage.evaluate((element) => element.scrollTop)).toBe(scrolled);
 });
+
+test("a tab page left stays under the one shown: nothing of it shows through", async ({ app: page }) => {
+  await expect(page.locator("#listagem_cardapio .menu-product").first()).toBeVisible();
+  for (const [tab, shown] of [
+    ["Informações", "restaurantes-info"],
+    ["Cardápio", "restaurantes-cardapio"],
+  ]) {
+    await page.getByRole("tab", { name: tab }).click();
+    const screen = page.locator(`[data-page="${shown}"]`);
+    await expect(screen).not.toHaveAttribute("aria-busy", "true");
+    await expect(screen).not.toHaveAttribute("inert");
+    const drawn = () => page.locator(".tab-pages").screenshot({ animations: "disabled" });
+    const withOthers = await drawn();
+    // The same picture with the pages left taken away.
+    await page.evaluate((id) => {
+      for (const other of document.querySelectorAll<HTMLElement>(".tab-pages > .screen--tab"))
+        if (other.dataset.page !== id) other.style.display = "none";
+    }, shown);
+    expect((await drawn()).equals(withOthers), `${tab} hides the pages left`).toBe(true);
+    await page.evaluate(() => {
+      for (const other of document.querySelectorAll<HTMLElement>(".tab-pages > .screen--tab"))
+        other.style.display = "";
+    });
+  }
+});

@@ -6,7 +6,7 @@ useFakeClock();
 
 type App = Awaited<ReturnType<typeof startTestApp>>;
 
-/** Whether a tab page is taken out of the layout, inert, and has the style sheet's see-through look. */
+/** Whether a tab page is taken out of the layout, inert, and marked away (the style sheet puts it under the page shown). */
 const state = (t: App, pageId: TabPageId) => {
   const root = t.app.tabs.page(pageId)!.root;
   return { hidden: root.hidden, inert: root.hasAttribute("inert"), away: root.classList.contains("is-away") };
@@ -102,5 +102,37 @@ describe("tab bar", () => {
       true,
       false,
     ]);
+  });
+
+  it("keeps the active tab's button the bar's one stop in the Tab order, for a key right after a tap and for the arrows", async () => {
+    const t = await startTestApp();
+    t.app.tabs.activate("tab_cardapio");
+    const button = (id: string) => document.getElementById(`${id}_button`)!;
+    const stops = () => ["tab_cardapio", "tab_info", "tab_pedido"].filter((id) => button(id).tabIndex === 0);
+    expect(stops()).toEqual(["tab_cardapio"]);
+    // A tap focuses the button it lands on, then chooses it; a key comes before the next frame.
+    button("tab_info").focus();
+    button("tab_info").click();
+    let atKey: string[] | undefined;
+    button("tab_info").addEventListener("keydown", () => {
+      atKey = stops();
+    });
+    button("tab_info").dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    expect(atKey).toEqual(["tab_info"]);
+    // The arrows move the focus and the choice along the bar, round from the last to the first.
+    for (const [key, id] of [
+      ["ArrowRight", "tab_pedido"],
+      ["ArrowRight", "tab_cardapio"],
+      ["ArrowLeft", "tab_pedido"],
+    ] as const) {
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+      expect([document.activeElement, t.app.tabs.active]).toEqual([button(id), id]);
+      await advance(50);
+      expect(stops()).toEqual([id]);
+    }
+    // Chosen by the app, with the focus elsewhere, the bar's stop moves at once.
+    (document.activeElement as HTMLElement).blur();
+    t.app.tabs.activate("tab_info");
+    expect(stops()).toEqual(["tab_info"]);
   });
 });

@@ -31,6 +31,9 @@ export class TabBar {
   private covered = false;
   /** Pages just left or shown, made inert or operable once the frame that shows the change is drawn (see `defer`). */
   private readonly pending = new Set<Screen>();
+  /** The focused button's place in the Tab order waits with them (see `rove`). */
+  private roving = false;
+  private waiting = false;
 
   constructor(
     private readonly bar: HTMLElement,
@@ -104,15 +107,13 @@ export class TabBar {
       this.pages.set(tab.pageId, screen);
       this.pagesHost.append(screen.root);
     }
-    // The bar first: a new tab index on the focused button makes the engine bring the style up to date
-    // at once, and that should not take the pages' changes with it.
     for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
       const on = button.id === `${id}_button`;
-      if (button.tabIndex !== (on ? 0 : -1)) button.tabIndex = on ? 0 : -1;
       button.setAttribute("aria-selected", String(on));
       button.classList.toggle("is-active", on);
     }
-    // A page left keeps its layout and its painting: the style sheet only makes it see-through.
+    if (this.rove(false)) this.wait();
+    // A page left keeps its layout and its painting: the style sheet only puts it under the page shown.
     for (const [pageId, page] of this.pages) {
       const on = pageId === tab.pageId;
       page.root.classList.toggle("is-away", !on);
@@ -132,7 +133,7 @@ export class TabBar {
    * - a key pressed before the frame settles both first, before the key moves the focus, so Tab from the
    *   tab button goes into the page shown and never into the one left;
    * - a press before the frame settles both first too. Its hit test was done before, with the page shown
-   *   still inert, so the press began on the page left (see-through, under it); its release is on the page
+   *   still inert, so the press began on the page left (under it, hidden by it); its release is on the page
    *   shown, and a click goes to what both have in common, the pages' host, where nothing acts. A human
    *   cannot press twice within one frame;
    * - a screen reader is sent the pages' tree with each frame drawn, so for one frame it has the page left,
@@ -141,17 +142,43 @@ export class TabBar {
    * Chosen again or covered in between, a page is what those make it.
    */
   private defer(page: Screen): void {
-    const waiting = this.pending.size > 0;
     this.pending.add(page);
-    if (waiting) return;
+    this.wait();
+  }
+
+  /**
+   * Gives the active tab's button the bar's one stop in the Tab order. A new tab index on the focused
+   * button makes the engine bring the whole style up to date at once; inside a tap that is a style pass
+   * of its own before the frame's, so the button the tap focused, unless `focused`, keeps its old one
+   * until the pages settle (see `defer`), which is before any key can use it. Returns whether it waits.
+   */
+  private rove(focused: boolean): boolean {
+    for (const button of this.bar.querySelectorAll<HTMLElement>("[role=tab]")) {
+      const index = button.id === `${this.activeId}_button` ? 0 : -1;
+      if (button.tabIndex === index) continue;
+      if (!focused && button === document.activeElement) this.roving = true;
+      else button.tabIndex = index;
+    }
+    return this.roving;
+  }
+
+  private wait(): void {
+    if (this.waiting) return;
+    this.waiting = true;
     document.addEventListener("keydown", this.settle, true);
     document.addEventListener("pointerdown", this.settle, true);
     this.hooks.clock.afterFrame(this.settle);
   }
 
   private readonly settle = (): void => {
+    if (!this.waiting) return;
+    this.waiting = false;
     document.removeEventListener("keydown", this.settle, true);
     document.removeEventListener("pointerdown", this.settle, true);
+    if (this.roving) {
+      this.roving = false;
+      this.rove(true);
+    }
     for (const page of this.pending) setInert(page.root, this.covered || page !== this.activePage);
     this.pending.clear();
   };
