@@ -77,8 +77,12 @@ async function measure(page, rows) {
   }
 }
 
+/** The page picks its bench with a dynamic import, which the load event does not wait for. */
+const benchReady = (page) => page.waitForFunction(() => typeof window.setUp === "function");
+
 await withBenchPage("product", async (page, url) => {
   await page.goto(url);
+  await benchReady(page);
   const shape = await page.evaluate(([screens, rows]) => window.setUp(screens, rows), [SCREENS, ROWS]);
   console.log(
     `Running total: ${shape.screens} screens of ${shape.rows.join("/")} rows, tap to painted, ${RUNS * TAPS} taps each`,
@@ -87,6 +91,7 @@ await withBenchPage("product", async (page, url) => {
 
   await slowCpu(page, 1);
   await page.goto(`${url}?pedido`);
+  await benchReady(page);
   const order = await page.evaluate((rows) => window.setUp(rows), ORDER_ROWS);
   console.log(
     `\nMeu Pedido: ${order.rows} items, tap on a plus to the new quantity and total painted (change and listing answered), ${RUNS * TAPS} taps each`,
