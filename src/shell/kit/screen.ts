@@ -77,13 +77,12 @@ export class Screen {
     const spinner = part("div", "spinner");
     spinner.setAttribute("role", "progressbar");
     spinner.setAttribute("aria-label", "Carregando");
-    const overlay = part("div", "overlay");
-    overlay.append(spinner);
-    root.append(part("div", "screen__body"), overlay);
+    this.body = part("div", "screen__body");
+    this.overlay = part("div", "overlay");
+    this.overlay.append(spinner);
+    root.append(this.body, this.overlay);
     this.root = root;
-    this.body = root.querySelector<HTMLElement>(".screen__body")!;
     this.heading = root.querySelector<HTMLElement>("h1")!;
-    this.overlay = root.querySelector<HTMLElement>(".overlay")!;
   }
 
   /** Puts an action at the right of the title bar (pushed screens only). */
