@@ -106,6 +106,22 @@ let clicks = [];
  * goes printed: the main thread's events, and the script functions that took it (sampled).
  */
 const TRACED = new Set((process.env.BENCH_TRACE ?? "").split(",").filter(Boolean));
+/**
+ * With BENCH_TRACE_EVENTS set, a traced tap's events are also listed in their order, with what made the
+ * engine restyle and lay out again (its invalidation tracking) and the script that asked for it.
+ */
+const LISTED = Boolean(process.env.BENCH_TRACE_EVENTS);
+const CATEGORIES = [
+  "devtools.timeline",
+  "v8.execute",
+  ...(LISTED
+    ? [
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.invalidationTracking",
+        "disabled-by-default-devtools.timeline.stack",
+      ]
+    : []),
+];
 let lastRound = false;
 /** The page's DevTools session, for the sampling profiler of traced taps. */
 let cdp;
@@ -118,7 +134,7 @@ async function tap(page, name, locator) {
   ]) {
     const traced = lastRound && TRACED.has(label);
     if (traced) {
-      await browser.startTracing(page, { categories: ["devtools.timeline", "v8.execute"] });
+      await browser.startTracing(page, { categories: CATEGORIES });
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await cdp.send("Profiler.start");
@@ -158,11 +174,42 @@ function breakdown(label, time, waited, events) {
     if (e.ts + (e.dur ?? 0) < input.ts || e.ts > end) continue;
     sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
+  if (LISTED) listEvents(label, events, input, end);
   const top = [...sum].sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log(
     `  trace of "${label}" (${ms(time)}): ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(", ")}`,
   );
   return { from: input.ts, to: end };
+}
+
+/**
+ * Prints the main thread's events from just before the click's dispatch to a little after the span's
+ * end, in their order: those of at least 0.1 ms with their length, the instant ones (a style or layout
+ * invalidated, a frame or timer asked for) with the element and the script function behind them. Times
+ * are in ms from the dispatch.
+ */
+function listEvents(label, events, input, end) {
+  const at = (ts) => ((ts - input.ts) / 1000).toFixed(1).padStart(7);
+  const rows = events
+    .filter(
+      (e) => e.tid === input.tid && e.pid === input.pid && e.ts >= input.ts - 2000 && e.ts <= end + 30000,
+    )
+    .filter((e) => (e.ph === "X" ? (e.dur ?? 0) >= 100 : e.ph === "I" || e.ph === "i"))
+    .map((e) => {
+      const data = e.args?.data ?? e.args?.beginData ?? {};
+      const frame = data.stackTrace?.[0];
+      const what = [
+        data.type,
+        data.reason,
+        data.nodeName,
+        data.functionName,
+        data.url && `${data.url.split("/").pop()}:${data.lineNumber}`,
+        frame && `from ${frame.functionName}@${frame.url.split("/").pop()}:${frame.lineNumber}`,
+      ].filter(Boolean);
+      const length = e.ph === "X" ? `+${((e.dur ?? 0) / 1000).toFixed(1).padStart(5)}` : "      ";
+      return `    ${at(e.ts)} ${length} ${e.name} ${what.join(" ")}`;
+    });
+  console.log(`  events of "${label}", the span ending at ${at(end).trim()} ms:\n${rows.join("\n")}`);
 }
 
 /**
