@@ -180,3 +180,31 @@ test("a double tap on Entrar signs in and the second tap opens nothing on the si
   await page.locator('[data-page="menuPage"]').getByRole("button", { name: "Fale Conosco" }).tap();
   await expect(page.locator('[data-page="contato"]')).toBeVisible();
 });
+
+test("a second tap while a screen slides in over the login screen acts on nothing there", async ({
+  app: page,
+}) => {
+  await openMenu(page);
+  await page.locator("#app_topo_user").click();
+  const login = page.locator('[data-page="logar"]');
+  const create = login.getByRole("button", { name: "Criar uma Nova Conta" });
+  await expect(create).toBeVisible();
+  await page.waitForTimeout(400);
+  const box = (await create.boundingBox())!;
+
+  // The new screen is held where it starts, off the screen, so the login screen under it stays under
+  // the finger for the whole entry. Until the push is drawn it is hidden from assistive technology
+  // only; then it is inert.
+  const hidden = await create.evaluate((button) => {
+    (button as HTMLElement).click();
+    for (const animation of document.querySelector('[data-page="cadastro"]')!.getAnimations())
+      animation.pause();
+    return document.querySelector('[data-page="logar"]')!.getAttribute("aria-hidden");
+  });
+  expect(hidden).toBe("true");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(login).toHaveAttribute("inert");
+  await expect(login).toHaveCSS("content-visibility", "hidden");
+  await expect(page.locator('[data-page="cadastro"]')).toHaveCount(1);
+});

@@ -11,12 +11,13 @@ describe("back key", () => {
     t.app.tabs.activate("tab_pedido");
     t.app.menu.open();
     t.app.nav.push("sobre", { animation: "slide" });
-    expect(t.mount.querySelector("#mySplitter")?.hasAttribute("inert")).toBe(true);
+    expect(t.mount.querySelector("#mySplitter")?.getAttribute("aria-hidden")).toBe("true");
 
     t.device.back();
     expect(t.app.nav.top).toBeUndefined();
     expect(t.app.menu.isOpen).toBe(true);
     expect(t.mount.querySelector("#mySplitter")?.hasAttribute("inert")).toBe(false);
+    expect(t.mount.querySelector("#mySplitter")?.hasAttribute("aria-hidden")).toBe(false);
 
     t.device.back();
     expect(t.app.menu.isOpen).toBe(false);

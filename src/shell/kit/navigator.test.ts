@@ -13,11 +13,13 @@ describe("navigator", () => {
     await nextFrame();
     expect(document.activeElement).toBe(first.root.querySelector("h1"));
     const second = t.app.nav.push("contato", { animation: "lift" });
-    expect(first.root.inert).toBe(true);
+    expect(first.root.getAttribute("aria-hidden")).toBe("true");
     expect(second.root.inert).toBe(false);
     expect(second.root.getAttribute("aria-labelledby")).toBe(second.root.querySelector("h1")?.id);
     await advance(320);
     expect(second.root.className).not.toMatch(/anim-/);
+    expect(first.root.inert).toBe(true);
+    expect(first.root.classList.contains("is-covered")).toBe(true);
 
     t.app.nav.pop();
     expect(second.root.classList.contains("anim-lift")).toBe(true);
@@ -103,6 +105,7 @@ describe("navigator", () => {
     document.body.append(outside);
     outside.focus();
     t.app.nav.push("contato", { animation: "slide" });
+    await advance(280);
     expect(document.activeElement).toBe(outside);
     expect(lower.root.inert).toBe(true);
     outside.remove();
@@ -160,6 +163,7 @@ describe("navigator", () => {
     const t = await startTestApp();
     const page = (id: string) => t.mount.querySelector<HTMLElement>(`[data-page="${id}"]`)!;
     const first = t.app.nav.push("sobre", { animation: "slide" });
+    await advance(280);
     expect(page("restaurantes-cardapio").hasAttribute("inert")).toBe(true);
     t.app.nav.push("contato", { animation: "slide" });
     t.app.tabs.activate("tab_conf");
@@ -209,6 +213,74 @@ describe("navigator", () => {
     expect(reached).toEqual(["lower", "lower"]);
     tap(menu);
     expect(reached).toEqual(["lower", "lower", "menu"]);
+  });
+
+  it("keeps the layer a screen is pushed over out of reach until the push is drawn, then makes it inert", async () => {
+    const reached: string[] = [];
+    const t = await startTestApp();
+    const home = t.mount.querySelector<HTMLElement>("#mySplitter")!;
+    const lower = t.app.nav.push("sobre", { animation: "none" });
+    expect(home.getAttribute("aria-hidden")).toBe("true");
+    expect(home.classList.contains("is-covered")).toBe(true);
+    await nextFrame();
+    expect(home.inert).toBe(true);
+    // Inert hides it from then on; the inert polyfill would put back an `aria-hidden` it found.
+    expect(home.hasAttribute("aria-hidden")).toBe(false);
+    const button = (screen: { body: HTMLElement }, name: string) => {
+      const element = document.createElement("button");
+      screen.body.append(element);
+      for (const type of ["pointerdown", "click"])
+        element.addEventListener(type, () => reached.push(`${type} ${name}`));
+      return element;
+    };
+    const lowerButton = button(lower, "lower");
+    const press = (target: HTMLElement) => {
+      const down = new PointerEvent("pointerdown", { bubbles: true, cancelable: true, pointerType: "touch" });
+      target.dispatchEvent(down);
+      target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+      return down.defaultPrevented;
+    };
+
+    const upper = t.app.nav.push("contato", { animation: "slide" });
+    const upperButton = button(upper, "upper");
+    expect(lower.root.getAttribute("aria-hidden")).toBe("true");
+    expect(lower.root.inert).toBe(false);
+    lowerButton.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+    expect(reached).toEqual([]);
+    expect(press(upperButton)).toBe(false);
+    expect(reached).toEqual(["pointerdown upper", "click upper"]);
+    expect(lower.root.inert).toBe(false);
+    // A press on the layer going under is stopped and makes it inert at once.
+    expect(press(lowerButton)).toBe(true);
+    expect(reached).toEqual(["pointerdown upper", "click upper"]);
+    expect(lower.root.inert).toBe(true);
+    await advance(280);
+    expect(lower.root.classList.contains("is-covered")).toBe(true);
+
+    // A key makes every layer waiting inert before it can move the focus; so does the frame.
+    t.app.nav.pop({ animation: "none" });
+    expect(lower.root.inert).toBe(false);
+    expect(lower.root.hasAttribute("aria-hidden")).toBe(false);
+    t.app.nav.push("contato", { animation: "slide" });
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    expect(lower.root.inert).toBe(true);
+    t.app.nav.pop({ animation: "none" });
+    t.app.nav.push("contato", { animation: "slide" });
+    await nextFrame();
+    expect(lower.root.inert).toBe(true);
+    expect(lower.root.classList.contains("is-covered")).toBe(false);
+
+    // Uncovered before the frame, the layer stays operable, and drawn.
+    t.app.nav.pop({ animation: "none" });
+    t.app.nav.push("contato", { animation: "slide" });
+    t.app.nav.pop();
+    await advance(400);
+    expect(lower.root.inert).toBe(false);
+    expect(lower.root.hasAttribute("aria-hidden")).toBe(false);
+    expect(lower.root.classList.contains("is-covered")).toBe(false);
+    reached.length = 0;
+    press(lowerButton);
+    expect(reached).toEqual(["pointerdown lower", "click lower"]);
   });
 
   it("removes a screen from inside the stack without animation or events", async () => {

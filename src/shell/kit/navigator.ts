@@ -48,6 +48,8 @@ export class Navigator {
   private readonly beforePop: Array<(event: BeforePopEvent) => void> = [];
   /** The pop that last uncovered each layer; only its own end lets the layer's taps through again. */
   private readonly uncovering = new WeakMap<HTMLElement, object>();
+  /** Layers just covered by a pushed screen, inert once the push's frame is drawn (see `cover`). */
+  private readonly entering = new Set<HTMLElement>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -82,15 +84,84 @@ export class Navigator {
     this.screens.push(screen);
     this.pushedWith.set(screen, request.animation ?? "default");
     this.host.append(screen.root);
-    setInert(covered, true);
-    if (covered === this.home) this.hooks.homeCovered?.(true);
-    this.animate(screen.root, request.animation ?? "default", "in", () => {
-      if (isInert(covered)) covered.classList.add("is-covered");
-    });
+    this.cover(covered);
+    this.animate(screen.root, request.animation ?? "default", "in", () => this.covered(covered));
     this.hooks.created(screen);
     this.hooks.shown(screen);
     this.focusWhenDrawn(screen);
     return screen;
+  }
+
+  /**
+   * Covers the layer under a screen coming in. It leaves the accessibility tree at once (`aria-hidden`
+   * restyles nothing), and becomes inert once the push's frame is drawn: `inert` restyles the layer's
+   * whole subtree, which in that frame (the tap's, or the reply's) cost several times the new screen's
+   * own style (the home structure: 187 elements against 21). Until then nothing reaches the layer:
+   * - the focus has left it, and a key makes every layer waiting inert first, before it can move the
+   *   focus;
+   * - a press that begins on it is stopped and makes it inert at once, and a click in it is dropped.
+   */
+  private cover(layer: HTMLElement): void {
+    layer.setAttribute("aria-hidden", "true");
+    if (this.entering.size === 0) {
+      document.addEventListener("keydown", this.settleAll, true);
+      document.addEventListener("pointerdown", this.press, true);
+      document.addEventListener("click", this.drop, true);
+    }
+    this.entering.add(layer);
+    this.hooks.clock.afterFrame(() => {
+      if (!this.entering.has(layer)) return;
+      this.stopCovering(layer);
+      this.makeInert(layer);
+    });
+  }
+
+  /** The screen over `layer` is in: if it still covers it, the layer is not drawn any more. */
+  private covered(layer: HTMLElement): void {
+    if (isInert(layer) || this.entering.has(layer)) layer.classList.add("is-covered");
+  }
+
+  /**
+   * Makes a covered layer inert, which hides it from assistive technology in turn. `aria-hidden` goes:
+   * the `inert` polyfill keeps the value it finds and puts it back when the layer is operable again.
+   */
+  private makeInert(layer: HTMLElement): void {
+    if (isInert(layer)) return;
+    setInert(layer, true);
+    layer.removeAttribute("aria-hidden");
+    if (layer === this.home) this.hooks.homeCovered?.(true);
+  }
+
+  private stopCovering(layer: HTMLElement): void {
+    this.entering.delete(layer);
+    if (this.entering.size > 0) return;
+    document.removeEventListener("keydown", this.settleAll, true);
+    document.removeEventListener("pointerdown", this.press, true);
+    document.removeEventListener("click", this.drop, true);
+  }
+
+  private readonly settleAll = (): void => {
+    for (const layer of this.entering) this.makeInert(layer);
+  };
+
+  private readonly press = (event: PointerEvent): void => {
+    const layer = this.enteringLayerOf(event.target);
+    if (!layer) return;
+    this.makeInert(layer);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  private readonly drop = (event: MouseEvent): void => {
+    if (event.detail === 0 || !this.enteringLayerOf(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  private enteringLayerOf(target: EventTarget | null): HTMLElement | undefined {
+    if (!(target instanceof Node)) return undefined;
+    for (const layer of this.entering) if (layer.contains(target)) return layer;
+    return undefined;
   }
 
   /**
@@ -179,7 +250,9 @@ export class Navigator {
   private reveal(): Screen | undefined {
     const top = this.top;
     const element = top?.root ?? this.home;
+    this.stopCovering(element);
     setInert(element, false);
+    element.removeAttribute("aria-hidden");
     element.classList.remove("is-covered");
     if (!top) this.hooks.homeCovered?.(false);
     if (top) top.focusHeading();
