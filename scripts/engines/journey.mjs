@@ -1,7 +1,8 @@
 // The smoke journey every engine runs: start, the menu, a search, a product through its steps with a
 // dialog, Meu Pedido with plus and minus, the side menu, sign-in, the back key, a pickup order by card and
 // a delivery order with a voucher and cash with change, each found in the sandbox's order log. On the
-// way, Tab must stay on the layer in front, and a double tap on a stage's "Próximo" must push one stage.
+// way, Tab must stay on the layer in front, also once the screens over it have gone, and a double tap on
+// a stage's "Próximo" must push one stage.
 // It drives the app through a small driver (drivers.mjs), so one text serves all engines.
 
 const STEP = '[data-page="restaurantes-cardapio-etapas"]';
@@ -139,7 +140,12 @@ export async function journey(app, say, sandboxUrl) {
   await app.tap(`${ORDER} button[aria-label="Diminuir Monte seu Executivo"]`);
   await app.sees(`${ORDER} .qty__value`, "1");
   await app.sees(`${ORDER} .pedido-item__valor`, "R$\u00a024,90");
-  say("Meu Pedido with plus and minus");
+  await tabStaysIn(
+    app,
+    "#mySplitter .splitter__content",
+    "on Meu Pedido once the product's screens have gone",
+  );
+  say("Meu Pedido with plus and minus, Tab once the product's screens have gone");
 
   await app.tap('button[aria-label="Menu"]');
   await app.sees("#mySplitter.menu-open #app_usuario_nome", "Olá, Visitante");
