@@ -5,6 +5,9 @@
 // tapped before every app tap of the same run. The judged figure ends when the main thread has done the
 // frame (a frame callback, then a message); beside it the engine's event timing gives each click's time
 // to the frame presented, coarser (8 ms steps) but blind to a second main frame the tap may start.
+// Three reference taps, written by hand without the app's
+// code, give the least a tap of their kind costs here: a tab switch, a bare request with the busy
+// overlay, and a bare push of a stage's shell over a stage.
 // Usage: tsx scripts/bench-taps.mjs [rounds]; 12 by default, so that each tap's p95 stands on 12 taps
 // (of 6 it was the slowest but one, and moved by a third from run to run).
 import { rmSync } from "node:fs";
@@ -25,9 +28,12 @@ const SETTLE_MS = 400;
 /**
  * Runs in the page before the app: every tap's time from its input to the next frame, as
  * `window.benchTaps`, the floor button (no handler) over the app's top left corner, and beside it one
- * that only shows the menu's busy overlay.
+ * that only shows the menu's busy overlay. Three more give the least a tap of each kind can cost here,
+ * written by hand with nothing of the app's code: one sends a bare form POST to the web service and
+ * shows the overlay, as every tap that asks the web service does; one pushes the shell of a checkout
+ * stage with the app's slide-in, as "Próximo" does; one switches the tab pages by hand.
  */
-function watchTaps() {
+function watchTaps(serviceUrl) {
   const taps = [];
   window.benchTaps = taps;
   document.addEventListener(
@@ -52,27 +58,56 @@ function watchTaps() {
     for (const entry of list.getEntries())
       if (entry.name === "click") presented.set(entry.startTime, entry.duration);
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  /** A small button over the app's top bar, the `place`th from the left. */
+  const button = (id, place, onClick) => {
+    const element = document.createElement("button");
+    element.type = "button";
+    element.id = id;
+    element.textContent = "·";
+    element.style.cssText = `position:fixed;z-index:2147483647;left:${place * 24}px;top:0;width:24px;height:24px`;
+    if (onClick) element.addEventListener("click", onClick);
+    return element;
+  };
+  // The menu's busy overlay, shown as a web-service call shows it (its spinner starts turning after the
+  // frame).
+  const showOverlay = () => {
+    const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
+    screen.setAttribute("aria-busy", "true");
+    requestAnimationFrame(() =>
+      setTimeout(() => screen.querySelector(":scope > .overlay").classList.add("overlay--turning"), 0),
+    );
+  };
+  // A checkout stage as the app pushes it: its shell, the stage drawn into it later.
+  const stage = document.createElement("template");
+  stage.innerHTML = `<section class="screen screen--pushed anim-slide anim-in" id="bench-screen"><header class="topbar"><button type="button" class="topbar__back icon-button" aria-label="Voltar"><svg class="icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M5 9l7 7 7-7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path></svg></button><h1 class="topbar__title" tabindex="-1">Finalizar Pedido</h1><span class="topbar__spacer"></span></header><div class="screen__body"><div class="finalizar"><form class="finalizar__conteudo" novalidate></form><div class="finalizar__rodape etapas__bar"></div></div></div><div class="overlay"><div class="spinner" role="progressbar" aria-label="Carregando"></div></div></section>`;
   addEventListener("DOMContentLoaded", () => {
-    const floor = document.createElement("button");
-    floor.type = "button";
-    floor.id = "bench-floor";
-    floor.textContent = "·";
-    floor.style.cssText = "position:fixed;z-index:2147483647;left:0;top:0;width:24px;height:24px";
-    // What showing a screen's busy overlay costs alone: over the menu, as a web-service call shows it
-    // (its spinner starts turning after the frame).
-    const overlay = document.createElement("button");
-    overlay.type = "button";
-    overlay.id = "bench-overlay";
-    overlay.textContent = "·";
-    overlay.style.cssText = "position:fixed;z-index:2147483647;left:24px;top:0;width:24px;height:24px";
-    overlay.addEventListener("click", () => {
-      const screen = document.querySelector('[data-page="restaurantes-cardapio"]');
-      screen.setAttribute("aria-busy", "true");
-      requestAnimationFrame(() =>
-        setTimeout(() => screen.querySelector(":scope > .overlay").classList.add("overlay--turning"), 0),
-      );
-    });
-    document.body.append(floor, overlay);
+    document.body.append(
+      button("bench-floor", 0),
+      // What showing the overlay costs alone, over the menu.
+      button("bench-overlay", 1, showOverlay),
+      button("bench-request", 2, () => {
+        void fetch(`${serviceUrl}sistema/modulos/app/pedido/Restaurantes.php?funcao=ConsultarStatus`, {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body: "clientes_id=1",
+        }).catch(() => {});
+        showOverlay();
+      }),
+      button("bench-push", 3, () => document.getElementById("app").append(stage.content.cloneNode(true))),
+      // Cardápio to Informações and back by hand: the pages' order and the buttons' state, nothing else.
+      button("bench-tab", 4, () => {
+        const away = !document.getElementById("tab_cardapio_panel").classList.contains("is-away");
+        for (const [id, shown] of [
+          ["tab_cardapio", !away],
+          ["tab_info", away],
+        ]) {
+          document.getElementById(`${id}_panel`).classList.toggle("is-away", !shown);
+          const tab = document.getElementById(`${id}_button`);
+          tab.setAttribute("aria-selected", String(shown));
+          tab.classList.toggle("is-active", shown);
+        }
+      }),
+    );
   });
 }
 
@@ -275,6 +310,15 @@ async function order(page) {
   await tap(page, "busy overlay alone", page.locator("#bench-overlay"));
   await hideOverlay(page);
   await page.waitForTimeout(SETTLE_MS);
+  // There and back, as the app's switches go to Informações and come back to Cardápio.
+  for (let i = 0; i < 2; i++) {
+    await tap(page, "reference: bare tab switch", page.locator("#bench-tab"));
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await tap(page, "reference: bare request", page.locator("#bench-request"));
+  await page.waitForTimeout(SETTLE_MS);
+  await hideOverlay(page);
+  await page.waitForTimeout(SETTLE_MS);
   await tap(
     page,
     "open a product",
@@ -295,6 +339,10 @@ async function order(page) {
     await idle(page, STAGE);
   };
   await next("Próximo: delivery or pickup", "cupom de desconto");
+  await tap(page, "reference: bare push", page.locator("#bench-push"));
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(() => document.getElementById("bench-screen").remove());
+  await page.waitForTimeout(SETTLE_MS);
   await next("Próximo: voucher", "forma de pagamento");
   await page.locator(STAGE).getByText("Cartão de Crédito").click();
   await next("Próximo: payment", "observação");
@@ -310,7 +358,7 @@ try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    await page.addInitScript(watchTaps);
+    await page.addInitScript(watchTaps, sandbox.url);
     await page.goto(site.url);
     await page.locator("#listagem_cardapio .menu-product").first().waitFor();
     await signIn(page);
@@ -353,9 +401,11 @@ try {
       if (name === "floor") continue;
       const ratio = p95(values) / floorP95;
       const judged =
-        rate === 4
-          ? `; target p95 ≤ ${TARGET_RATIO}× floor: ${verdict(ratio <= TARGET_RATIO, `${ratio.toFixed(2)}×`)}`
-          : "";
+        rate !== 4
+          ? ""
+          : name.startsWith("reference: ")
+            ? "; no code of the app, not judged"
+            : `; target p95 ≤ ${TARGET_RATIO}× floor: ${verdict(ratio <= TARGET_RATIO, `${ratio.toFixed(2)}×`)}`;
       console.log(
         `  ${name.padEnd(30)}median ${ms(median(values))}  p95 ${ms(p95(values))}  ${ratio.toFixed(2)}× floor${judged}`,
       );
