@@ -10,14 +10,12 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { launchChromium, openToMenu, PHONE, portFrom, serveBuild, startSandbox } from "./bench/app.mjs";
-import { verdict } from "./bench/common.mjs";
+import { SLOW_4G, verdict } from "./bench/common.mjs";
 import { median } from "./bench/stats.ts";
 import { sandboxBuildEnv } from "./sandbox-env.mjs";
 import { sortByStart, total } from "./size-count.mjs";
 
 const RUNS = Number(process.argv[2] ?? 5);
-/** Chromium's "Slow 4G": latency per request, bytes per second. */
-const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 const CPU_RATE = 4;
 /** The menu request leaves this long after the Cardápio page is built. */
 const MENU_WAIT_MS = 500;

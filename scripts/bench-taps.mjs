@@ -5,7 +5,9 @@
 // tapped before every app tap of the same run. The judged figure ends when the main thread has done the
 // frame (a frame callback, then a message); beside it the engine's event timing gives each click's time
 // to the frame presented, coarser (8 ms steps) but blind to a second main frame the tap may start.
-// Three reference taps, written by hand without the app's
+// The web service answers with the latency of "Slow 4G". The sandbox on this machine answers within
+// milliseconds, and the engine ran the tasks of such a reply before the end marker's message, inside the
+// figure of every tap that asks the web service. Three reference taps, written by hand without the app's
 // code, give the least a tap of their kind costs here: a tab switch, a bare request with the busy
 // overlay, and a bare push of a stage's shell over a stage.
 // Usage: tsx scripts/bench-taps.mjs [rounds]; 12 by default, so that each tap's p95 stands on 12 taps
@@ -15,7 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { launchChromium, PHONE, portFrom, serveBuild, startSandbox } from "./bench/app.mjs";
-import { CPU_RATES, ms, verdict } from "./bench/common.mjs";
+import { CPU_RATES, ms, SLOW_4G, verdict } from "./bench/common.mjs";
 import { median, p95 } from "./bench/stats.ts";
 import { sandboxBuildEnv } from "./sandbox-env.mjs";
 
@@ -300,6 +302,16 @@ async function signIn(page) {
   await page.waitForTimeout(SETTLE_MS);
 }
 
+/**
+ * Holds back the sandbox's reply to every call an order makes by a phone network's latency, as a fault
+ * of the sandbox's own, so that the engine's network instrumentation stays off.
+ */
+async function delayReplies() {
+  const requests = await (await fetch(`${sandbox.url}__admin/requests`)).json();
+  for (const endpoint of new Set(requests.map((r) => r.endpoint)))
+    await sandbox.admin("fault", { endpoint, mode: "delay", delayMs: SLOW_4G.latency });
+}
+
 /** One order from the menu to its confirmation, every tap on the way timed. */
 async function order(page) {
   const tab = (name) => page.getByRole("tab", { name });
@@ -328,7 +340,10 @@ async function order(page) {
   await tap(page, "add", page.locator(STEP).getByRole("button", { name: "Adicionar ao Carrinho" }));
   await page.locator('[data-page="restaurantes-cardapio-etapas"]').first().waitFor({ state: "detached" });
   await idle(page, ORDER);
+  // The change's reply hides the overlay and starts a new listing, which runs without it.
+  const listed = page.waitForResponse((response) => response.url().endsWith("funcao=ListarPedido"));
   await tap(page, "quantity +", page.locator(ORDER).getByRole("button", { name: /^Aumentar Pão de Queijo/ }));
+  await listed;
   await idle(page, ORDER);
   await tap(page, "Finalizar Pedido", page.locator(ORDER).getByRole("button", { name: "Finalizar Pedido" }));
   await idle(page, STAGE);
@@ -365,6 +380,7 @@ try {
     cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await order(page); // warm-up: every screen's code loaded and run once
+    await delayReplies();
     times.clear();
     clicks = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -381,7 +397,9 @@ try {
 
     const floor = times.get("floor");
     const floorP95 = p95(floor);
-    console.log(`\n${rate}× CPU, ${ROUNDS} orders, tap to the next frame painted`);
+    console.log(
+      `\n${rate}× CPU, replies at Slow 4G latency, ${ROUNDS} orders, tap to the next frame painted`,
+    );
     console.log(
       `  floor (no handler)            median ${ms(median(floor))}  p95 ${ms(floorP95)}  (${floor.length} taps)`,
     );

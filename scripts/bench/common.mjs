@@ -11,6 +11,8 @@ import { launchChromium, portFrom, serveBuild } from "./app.mjs";
 export const FRAME_MS = 1000 / 60;
 /** The CPU rates measured: this machine as it is, and slowed four times as a mid-range phone. */
 export const CPU_RATES = [1, 4];
+/** Chromium's "Slow 4G": latency per request, bytes per second. */
+export const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 
 /**
  * Builds `scripts/bench/<name>.html`, serves it (on BENCH_PORT, else any free port), and runs
