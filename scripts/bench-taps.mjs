@@ -91,7 +91,8 @@ function watchTaps(serviceUrl) {
         void fetch(`${serviceUrl}sistema/modulos/app/pedido/Restaurantes.php?funcao=ConsultarStatus`, {
           method: "POST",
           headers: { "Content-Type": "application/x-www-form-urlencoded" },
-          body: "clientes_id=1",
+          // The tenant the app sends.
+          body: "clientes_id=3",
         }).catch(() => {});
         showOverlay();
       }),
